@@ -1,0 +1,102 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryLog, installLog, readLog, redact, write } from '../../src/server/services/log.js';
+
+const dataDir = process.env.KESTRELUX_DATA!;
+const logFile = join(dataDir, 'logs', 'kestrelux.log');
+
+describe('redact', () => {
+  it.each([
+    ['token=abc123&x=1', 'token=[skriveno]&x=1'],
+    ['Authorization: Bearer abc.def-ghi', 'Authorization: [skriveno]'],
+    ['"password": "hunter2", "user": "x"', '"password": "[skriveno]", "user": "x"'],
+    ['monkey=banana', 'monkey=[skriveno]'],
+    ['accessToken: "xyz"}', 'accessToken: "[skriveno]"}'],
+    ['sent Bearer eyJhb.c/d+e= now', 'sent Bearer [skriveno] now'],
+    ['GET /cb?code=123&state=abc&t=9&page=2', 'GET /cb?code=[skriveno]&state=[skriveno]&t=[skriveno]&page=2'],
+    [`use AIza${'B'.repeat(35)} here`, 'use [skriveno] here'],
+    [`id ${'a1_-'.repeat(10)} end`, 'id [skriveno] end'],
+    [`id ${'a'.repeat(39)} end`, `id ${'a'.repeat(39)} end`],
+    ['mail ivan.horvat@example.com', 'mail i***@example.com'],
+    ['from 192.168.1.20 and 127.0.0.1 and 0.0.0.0', 'from [IP] and 127.0.0.1 and 0.0.0.0'],
+    ['v6 2001:db8:85a3:0:0:8a2e:370:7334 done', 'v6 [IP] done'],
+    ['at 12:30:45 nothing', 'at 12:30:45 nothing'],
+    ['plain words stay', 'plain words stay'],
+  ])('%s', (input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+});
+
+describe('log file', () => {
+  beforeAll(() => {
+    write('INFO', 'before install'); // nothing happens yet
+    expect(readLog()).toBe('');
+    installLog(dataDir);
+    installLog(dataDir); // a second call changes nothing
+  });
+
+  it('writes the start line, levels, redacted and cut lines', () => {
+    write('WARN', 'password=geheim', { a: { b: 1 } });
+    write('ERROR', new Error('pukla cijev'));
+    write('INFO', 'x'.repeat(10) + ' ' + 'y '.repeat(5000));
+    const text = readFileSync(logFile, 'utf8');
+    expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z INFO Pokrenuto \(Node\.js v\d+.*, \w+\)\n/);
+    expect(text).not.toContain('before install');
+    expect(text).toContain("WARN password=[skriveno] { a: { b: 1 } }\n");
+    expect(text).toMatch(/ERROR Error: pukla cijev\n\s+at /);
+    const long = text.split('\n').find((l) => l.includes(' INFO xxxxxxxxxx'))!;
+    expect(long.length).toBe(24 + 1 + 4 + 1 + 4000);
+  });
+
+  it('captures console output and keeps printing it', () => {
+    console.warn('upozorenje iz konzole');
+    console.error('greška iz konzole');
+    console.info('info iz konzole');
+    const text = readFileSync(logFile, 'utf8');
+    expect(text).toContain('WARN upozorenje iz konzole');
+    expect(text).toContain('ERROR greška iz konzole');
+    expect(text).toContain('INFO info iz konzole');
+  });
+
+  it('records unhandled rejections', async () => {
+    Promise.reject(new Error('nitko ne hvata'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(readFileSync(logFile, 'utf8')).toContain('ERROR Neobrađena greška: Error: nitko ne hvata');
+  });
+
+  it('rotates at 1 MiB and keeps two older files; the download holds the older one first', () => {
+    writeFileSync(logFile, 'first file\n'.padStart(1024 * 1024, '.'));
+    write('INFO', 'after first rotation');
+    expect(readFileSync(`${logFile}.1`, 'utf8').endsWith('first file\n')).toBe(true);
+    const download = readLog();
+    expect(download.indexOf('first file')).toBeLessThan(download.indexOf('after first rotation'));
+    writeFileSync(logFile, 'second file\n'.padStart(1024 * 1024, '.'));
+    write('INFO', 'after second rotation');
+    expect(readFileSync(`${logFile}.2`, 'utf8').endsWith('first file\n')).toBe(true);
+    expect(readFileSync(`${logFile}.1`, 'utf8').endsWith('second file\n')).toBe(true);
+    expect(readFileSync(logFile, 'utf8')).toContain('after second rotation');
+    expect(statSync(logFile).size).toBeLessThan(1000);
+    // A file just under the limit is not rotated.
+    writeFileSync(logFile, ''.padStart(1024 * 1024 - 1, '.'));
+    write('INFO', 'still here');
+    expect(readFileSync(logFile, 'utf8')).toContain('still here');
+    expect(existsSync(`${logFile}.3`)).toBe(false);
+  });
+});
+
+describe('in-memory log', () => {
+  it('keeps the 300 newest, newest first, redacted and cut, broadcast on log and written as INFO', () => {
+    const sent: unknown[] = [];
+    const memory = createMemoryLog({ emit: (channel, payload) => sent.push([channel, payload]) });
+    for (let i = 0; i < 305; i++) memory.log(`poruka ${i}`);
+    memory.log(`key=tajna ${'z '.repeat(400)}`);
+    const entries = memory.entries();
+    expect(entries).toHaveLength(300);
+    expect(entries[1].msg).toBe('poruka 304');
+    expect(entries[0].msg.startsWith('key=[skriveno] z z')).toBe(true);
+    expect(entries[0].msg).toHaveLength(500);
+    expect(sent.at(-1)).toEqual(['log', entries[0]]);
+    expect(readFileSync(logFile, 'utf8')).toContain('INFO [Kestrelux] poruka 304\n');
+  });
+});
