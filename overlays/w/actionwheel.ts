@@ -1,0 +1,1 @@
+// Kolo akcija overlay: shows nothing yet.

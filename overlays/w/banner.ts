@@ -1,0 +1,1 @@
+// Natpis za razgovor overlay: shows nothing yet.

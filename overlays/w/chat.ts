@@ -1,0 +1,1 @@
+// Chat overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Staklenka overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Aukcija overlay: shows nothing yet.

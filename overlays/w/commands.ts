@@ -1,0 +1,1 @@
+// Komande i bot overlay: shows nothing yet.

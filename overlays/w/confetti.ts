@@ -1,0 +1,1 @@
+// Konfeti overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Odbrojavanje do cilja overlay: shows nothing yet.

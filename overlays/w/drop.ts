@@ -1,0 +1,1 @@
+// Kiša bodova overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Emoji kiša overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Vatromet overlay: shows nothing yet.

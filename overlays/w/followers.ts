@@ -1,0 +1,1 @@
+// Pratitelji overlay: shows nothing yet.

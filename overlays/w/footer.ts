@@ -1,0 +1,1 @@
+// Traka dolje ili gore overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Pokloni iz topa overlay: shows nothing yet.

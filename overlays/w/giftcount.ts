@@ -1,0 +1,1 @@
+// Brojač poklona overlay: shows nothing yet.

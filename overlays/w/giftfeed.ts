@@ -1,0 +1,1 @@
+// Pokloni overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Cilj overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Zadnji overlay: shows nothing yet.

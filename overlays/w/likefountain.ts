@@ -1,0 +1,1 @@
+// Fontana lajkova overlay: shows nothing yet.

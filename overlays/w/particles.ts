@@ -1,0 +1,1 @@
+// Shared particle engine of the effect overlays: shows nothing yet.

@@ -1,0 +1,1 @@
+// Bodovi overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Interakcije overlay: shows nothing yet.

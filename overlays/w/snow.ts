@@ -1,0 +1,1 @@
+// Snijeg overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Društvene mreže overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Pjesme overlay: shows nothing yet.

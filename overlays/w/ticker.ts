@@ -1,0 +1,1 @@
+// Traka interakcija overlay: shows nothing yet.

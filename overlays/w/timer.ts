@@ -1,0 +1,1 @@
+// Tajmer overlay: shows nothing yet.

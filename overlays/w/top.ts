@@ -1,0 +1,1 @@
+// Top overlay: shows nothing yet.

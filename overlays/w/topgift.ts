@@ -1,0 +1,1 @@
+// Najveći poklon overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Streak mode of the top-gift overlay: shows nothing yet.

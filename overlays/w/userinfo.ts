@@ -1,0 +1,1 @@
+// Profil gledatelja overlay: shows nothing yet.

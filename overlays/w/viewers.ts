@@ -1,0 +1,1 @@
+// Gledatelji overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Šetači overlay: shows nothing yet.

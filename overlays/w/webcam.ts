@@ -1,0 +1,1 @@
+// Okvir za kameru overlay: shows nothing yet.

@@ -1,0 +1,1 @@
+// Kolo sreće overlay: shows nothing yet.
