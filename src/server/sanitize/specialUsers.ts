@@ -1,0 +1,32 @@
+// Spoken chat's special users: viewers with their own voice, or never read.
+import { enabled, fields, num, text, withoutAt } from './rules.js';
+
+export interface SpecialUser {
+  username: string;
+  allowed: boolean;
+  voice: string;
+  rate: number;
+  pitch: number;
+}
+
+const MAX_USERS = 200;
+
+function specialUser(input: unknown): SpecialUser {
+  const u = fields(input);
+  return {
+    username: withoutAt(text(u.username, 40)),
+    allowed: enabled(u.allowed),
+    voice: text(u.voice, 100),
+    rate: num(u.rate, 0, 3),
+    pitch: num(u.pitch, 0, 2),
+  };
+}
+
+/** The first 200 entries of a list, without those that name no viewer (entries that are not objects among them). */
+export function sanitizeSpecialUsers(value: unknown): SpecialUser[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .slice(0, MAX_USERS)
+    .map(specialUser)
+    .filter((user) => user.username !== '');
+}
