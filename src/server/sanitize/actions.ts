@@ -1,7 +1,8 @@
 // The action record: what one action shows, plays, says, presses and calls.
+import { toText } from '../config/typing.js';
 import { mediaNames, mediaRef } from './media.js';
 import { youtubeId } from './youtube.js';
-import { choice, enabled, fields, id, num, text, truth, volume } from './rules.js';
+import { choice, enabled, fields, id, num, truth, volume } from './rules.js';
 
 const ANIMATIONS = ['none', 'pop', 'slide', 'shake', 'bounce'] as const;
 const ALERT_STYLES = ['card', 'banner', 'big', 'minimal', 'spotlight', 'ticket'] as const;
@@ -56,7 +57,7 @@ const GAME_KEY = /^[A-Za-z0-9]{1,9}$/;
 
 /** At most four key names of 1 to 9 letters or digits, from the first 60 characters; others are dropped. */
 function gameKeys(value: unknown): string {
-  return text(value, 60)
+  return toText(value, 60)
     .split('+')
     .filter((piece) => GAME_KEY.test(piece))
     .slice(0, 4)
@@ -67,14 +68,14 @@ const THIRD_PARTY = /^[A-Za-z0-9_-]{1,80}\|[A-Za-z0-9_-]{1,80}$/;
 
 /** "category|action" of the local tool API, or nothing. */
 function thirdParty(value: unknown): string {
-  const ref = text(value, Infinity);
+  const ref = toText(value, Infinity);
   return THIRD_PARTY.test(ref) ? ref : '';
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
 function webhook(value: unknown): string {
-  const url = text(value, 500);
+  const url = toText(value, 500);
   return WEB_ADDRESS.test(url) ? url : '';
 }
 
@@ -83,7 +84,7 @@ export function sanitizeAction(input: unknown, media: ReadonlySet<string> = medi
   const a = fields(input);
   return {
     id: id(a.id),
-    name: text(a.name, 60) || 'Akcija',
+    name: toText(a.name, 60) || 'Akcija',
     enabled: enabled(a.enabled),
     screen: num(a.screen, 1, 8, 1),
     duration: num(a.duration, 1, 120, 5),
@@ -93,29 +94,29 @@ export function sanitizeAction(input: unknown, media: ReadonlySet<string> = medi
     video: mediaRef(a.video, media),
     sound: mediaRef(a.sound, media),
     volume: volume(a.volume),
-    alertText: text(a.alertText),
-    ttsText: text(a.ttsText),
-    botText: text(a.botText),
-    keys: text(a.keys, 100),
+    alertText: toText(a.alertText, 200),
+    ttsText: toText(a.ttsText, 200),
+    botText: toText(a.botText, 200),
+    keys: toText(a.keys, 100),
     gameKeys: gameKeys(a.gameKeys),
     gameHold: num(a.gameHold, 10, 10_000, 80),
     thirdParty: thirdParty(a.thirdParty),
     youtube: youtubeId(a.youtube),
     youtubeStart: num(a.youtubeStart, 0, 86_400),
-    ttsVoice: text(a.ttsVoice, 120),
+    ttsVoice: toText(a.ttsVoice, 120),
     ttsRate: num(a.ttsRate, 0, 3),
     ttsPitch: num(a.ttsPitch, 0, 2),
     ttsRandom: truth(a.ttsRandom),
     alertStyle: choice(a.alertStyle, ALERT_STYLES, 'card'),
-    voicemod: text(a.voicemod, 120),
+    voicemod: toText(a.voicemod, 120),
     webhook: webhook(a.webhook),
-    minecraft: text(a.minecraft, 1000),
-    obsScene: text(a.obsScene, 100),
-    obsSource: text(a.obsSource, 200),
-    streamerbot: text(a.streamerbot, 100),
+    minecraft: toText(a.minecraft, 1000),
+    obsScene: toText(a.obsScene, 100),
+    obsSource: toText(a.obsSource, 200),
+    streamerbot: toText(a.streamerbot, 100),
     timerOp: choice(a.timerOp, TIMER_OPS, ''),
     timerValue: num(a.timerValue, 0, 864_000),
-    goalId: text(a.goalId, 40),
+    goalId: toText(a.goalId, 40),
     goalOp: choice(a.goalOp, GOAL_OPS, 'add'),
     goalValue: num(a.goalValue, -1_000_000_000, 1_000_000_000),
     globalCooldown: num(a.globalCooldown, 0, 86_400),

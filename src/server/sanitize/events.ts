@@ -1,5 +1,6 @@
 // The event rule record: which events, from whom, run which actions.
-import { choice, enabled, fields, id, num, text, textList, truth } from './rules.js';
+import { toText } from '../config/typing.js';
+import { choice, enabled, fields, id, num, textList, truth } from './rules.js';
 
 /** Event rule triggers, in the order the dashboard offers them. */
 export const TRIGGERS = [
@@ -42,9 +43,9 @@ export function sanitizeEventRule(input: unknown): EventRule {
     id: id(r.id),
     enabled: enabled(r.enabled),
     who: choice(r.who, WHO, 'everyone'),
-    username: text(r.username, 40),
+    username: toText(r.username, 40),
     trigger: choice(r.trigger, TRIGGERS, 'follow'),
-    value: text(r.value, 60),
+    value: toText(r.value, 60),
     teamLevel: num(r.teamLevel, 0, 100),
     minLevel: num(r.minLevel, 0, 10_000),
     random: truth(r.random),

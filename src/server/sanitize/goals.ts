@@ -1,5 +1,6 @@
 // The goal record: a counter towards a target, with what happens when it is reached.
-import { choice, fields, id, num, text, truth } from './rules.js';
+import { toText } from '../config/typing.js';
+import { choice, fields, id, num, truth } from './rules.js';
 
 const GOAL_TYPES = ['likes', 'coins', 'follows', 'shares', 'subs', 'viewers', 'points', 'gift', 'custom'] as const;
 const WHEN_REACHED = ['stay', 'reset', 'raise'] as const;
@@ -30,12 +31,12 @@ export function sanitizeGoal(input: unknown): Goal {
   const minutes = num(g.minutes, 0, 100_000);
   return {
     id: id(g.id),
-    name: text(g.name, 60) || 'Cilj',
+    name: toText(g.name, 60) || 'Cilj',
     type: choice(g.type, GOAL_TYPES, 'likes'),
-    giftName: text(g.giftName, 60),
+    giftName: toText(g.giftName, 60),
     whenReached: choice(g.whenReached, WHEN_REACHED, 'stay'),
     raiseBy: num(g.raiseBy, 0, 1e12),
-    actionId: text(g.actionId, 40),
+    actionId: toText(g.actionId, 40),
     resetOnStream: truth(g.resetOnStream),
     poll: truth(g.poll),
     reached: truth(g.reached),

@@ -1,14 +1,12 @@
 // The sanitizers of the collections by name, and the other input rules of the settings.
-import type { COLLECTIONS } from '../config/defaults.js';
+import type { CollectionName } from '../config/defaults.js';
+import { items } from '../config/items.js';
 import { sanitizeAction, type Action } from './actions.js';
 import { sanitizeEventRule, type EventRule } from './events.js';
 import { sanitizeGoal, type Goal } from './goals.js';
 import { sanitizeInterval, type Interval } from './intervals.js';
 import { mediaNames } from './media.js';
-import { isItem } from './rules.js';
 import { sanitizeSoundAlert, type SoundAlert } from './soundAlerts.js';
-
-export type CollectionName = (typeof COLLECTIONS)[number];
 
 export interface CollectionRecords {
   actions: Action;
@@ -38,7 +36,7 @@ export function sanitizeCollection<N extends CollectionName>(name: N, list: unkn
   if (!Array.isArray(list)) return [];
   const media = mediaNames();
   const sanitize = sanitizers[name] as (input: unknown, media?: ReadonlySet<string>) => CollectionRecords[N];
-  return list.slice(0, MAX_ITEMS).filter(isItem).map((item) => sanitize(item, media));
+  return items(list.slice(0, MAX_ITEMS)).map((item) => sanitize(item, media));
 }
 
 export { sanitizeAction, sanitizeEventRule, sanitizeGoal, sanitizeInterval, sanitizeSoundAlert };

@@ -1,5 +1,6 @@
 // The interval record: an action run every few minutes while live.
-import { enabled, fields, id, num, text } from './rules.js';
+import { toText } from '../config/typing.js';
+import { enabled, fields, id, num } from './rules.js';
 
 export interface Interval {
   id: string;
@@ -14,6 +15,6 @@ export function sanitizeInterval(input: unknown): Interval {
     id: id(i.id),
     enabled: enabled(i.enabled),
     minutes: num(i.minutes, 1, 1440, 10),
-    actionId: text(i.actionId, 40),
+    actionId: toText(i.actionId, 40),
   };
 }

@@ -1,5 +1,6 @@
 // A points transaction the streamer enters by hand.
-import { enabled, fields, num, text, withoutAt } from './rules.js';
+import { toText } from '../config/typing.js';
+import { enabled, fields, num, withoutAt } from './rules.js';
 
 export interface TransactionInput {
   user: string;
@@ -11,9 +12,9 @@ export interface TransactionInput {
 export function sanitizeTransaction(input: unknown): TransactionInput {
   const t = fields(input);
   return {
-    user: withoutAt(text(t.user, 60)).trim(),
+    user: withoutAt(toText(t.user, 60)).trim(),
     delta: Math.round(num(t.delta, -1_000_000_000, 1_000_000_000)),
-    reason: text(t.reason, 80).trim(),
+    reason: toText(t.reason, 80).trim(),
     countLevel: enabled(t.countLevel),
   };
 }

@@ -1,29 +1,13 @@
 // Field rules every record sanitizer is built from. They never refuse: each turns any input into a value of its kind.
 import { randomUUID } from 'node:crypto';
+import { isObject, toNumber, toText } from '../config/typing.js';
+
+// The object test under the name the event normalisation imports.
+export { isObject as isItem };
 
 /** The input's own fields, or none when it is not a plain object (null, a number, a list). */
 export function fields(input: unknown): Readonly<Record<string, unknown>> {
-  return isItem(input) ? input : {};
-}
-
-/** True for an object that can hold a record's fields; null, numbers, texts and lists are not items. */
-export function isItem(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Absent or null gives the empty text; anything else as text, cut to its first n code units. */
-export function text(value: unknown, max = 200): string {
-  if (value === undefined || value === null) return '';
-  return String(value).slice(0, max);
-}
-
-/** Reads a value as a number the way section typing does; NaN when it gives none. */
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (value === null) return 0;
-  if (typeof value === 'string') return Number(value);
-  return NaN;
+  return isObject(input) ? input : {};
 }
 
 /**
@@ -31,8 +15,8 @@ function readNumber(value: unknown): number {
  * A non-zero `fallback` replaces a result of 0.
  */
 export function num(value: unknown, min: number, max: number, fallback = 0): number {
-  const n = readNumber(value);
-  const bounded = Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : 0;
+  const n = toNumber(value);
+  const bounded = n === undefined ? 0 : Math.min(max, Math.max(min, n));
   return bounded === 0 ? fallback : bounded;
 }
 
@@ -68,5 +52,5 @@ export function withoutAt(name: string): string {
 /** A list value only (anything else is empty): each entry as text of at most `max`, empty ones dropped, the first `count` kept. */
 export function textList(value: unknown, max: number, count: number): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((entry) => text(entry, max)).filter((entry) => entry !== '').slice(0, count);
+  return value.map((entry) => toText(entry, max)).filter((entry) => entry !== '').slice(0, count);
 }

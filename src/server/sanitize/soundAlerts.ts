@@ -1,6 +1,7 @@
 // The sound alert record: sounds played for a kind of event.
+import { toText } from '../config/typing.js';
 import { mediaNames, mediaRef } from './media.js';
-import { choice, enabled, fields, id, text, volume } from './rules.js';
+import { choice, enabled, fields, id, volume } from './rules.js';
 
 const SOUND_TRIGGERS = [
   'gift',
@@ -35,8 +36,8 @@ export function sanitizeSoundAlert(input: unknown, media: ReadonlySet<string> = 
     id: id(s.id),
     enabled: enabled(s.enabled),
     trigger: choice(s.trigger, SOUND_TRIGGERS, 'gift'),
-    value: text(s.value, 60),
-    key: text(s.key, 20),
+    value: toText(s.value, 60),
+    key: toText(s.key, 20),
     volume: volume(s.volume),
     sounds: sounds
       .map((sound) => mediaRef(sound, media))

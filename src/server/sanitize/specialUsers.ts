@@ -1,5 +1,6 @@
 // Spoken chat's special users: viewers with their own voice, or never read.
-import { enabled, fields, num, text, withoutAt } from './rules.js';
+import { toText } from '../config/typing.js';
+import { enabled, fields, num, withoutAt } from './rules.js';
 
 export interface SpecialUser {
   username: string;
@@ -14,9 +15,9 @@ const MAX_USERS = 200;
 function specialUser(input: unknown): SpecialUser {
   const u = fields(input);
   return {
-    username: withoutAt(text(u.username, 40)),
+    username: withoutAt(toText(u.username, 40)),
     allowed: enabled(u.allowed),
-    voice: text(u.voice, 100),
+    voice: toText(u.voice, 100),
     rate: num(u.rate, 0, 3),
     pitch: num(u.pitch, 0, 2),
   };

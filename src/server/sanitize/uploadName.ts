@@ -1,14 +1,9 @@
 // Safe names for files stored in the media folder.
-import { MEDIA_EXT } from '../store/paths.js';
+import { hasMediaExt } from '../store/paths.js';
 
 // Windows opens a device instead of a file for these base names, whatever the extension.
 const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\.|$)/i;
 const MAX_NAME = 80;
-
-function hasMediaExt(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && MEDIA_EXT.includes(name.slice(dot + 1).toLowerCase());
-}
 
 /** A safe media-folder name for a file name or path, or null when it has no media extension. */
 export function safeFileName(value: string): string | null {

@@ -1,5 +1,6 @@
 // The wheel of fortune's own fields, replaced whole by the wheel section route and the import.
-import { isItem, num, text, truth } from './rules.js';
+import { isObject, toText } from '../config/typing.js';
+import { num, truth } from './rules.js';
 
 export interface WheelField {
   label: string;
@@ -15,10 +16,10 @@ const MAX_FIELDS = 24;
 function wheelField(f: Readonly<Record<string, unknown>>): WheelField {
   const points = num(f.points, -1_000_000, 1_000_000);
   return {
-    label: text(f.label, 30) || String(points),
+    label: toText(f.label, 30) || String(points),
     points,
     color: typeof f.color === 'string' && COLOR.test(f.color) ? f.color : '#45c8ff',
-    actionId: text(f.actionId, 40),
+    actionId: toText(f.actionId, 40),
     main: truth(f.main),
   };
 }
@@ -26,5 +27,5 @@ function wheelField(f: Readonly<Record<string, unknown>>): WheelField {
 /** The first 24 fields of a list; entries that are not objects are no fields and are skipped. */
 export function sanitizeWheelFields(value: unknown): WheelField[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isItem).slice(0, MAX_FIELDS).map(wheelField);
+  return value.filter(isObject).slice(0, MAX_FIELDS).map(wheelField);
 }
