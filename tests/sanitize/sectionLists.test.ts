@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  sanitizeActionWheelIds,
-  sanitizeSpecialUsers,
-  sanitizeTransaction,
-  sanitizeWheelFields,
-} from '../../src/server/sanitize/index.js';
+import { sanitizeSpecialUsers, sanitizeTransaction, sanitizeWheelFields } from '../../src/server/sanitize/index.js';
 
 describe('sanitizeWheelFields', () => {
   it('mends colours and labels', () => {
@@ -71,18 +66,5 @@ describe('sanitizeTransaction', () => {
     [{ user: ' @ana', countLevel: 0 }, { user: '@ana', countLevel: true }],
   ])('reads %j', (given, expected) => {
     expect(sanitizeTransaction(given)).toMatchObject(expected);
-  });
-});
-
-describe('sanitizeActionWheelIds', () => {
-  it('keeps the first 24 ids, each as text of at most 40 characters', () => {
-    const ids = ['x'.repeat(50), 7, ...Array.from({ length: 30 }, (_, i) => `a${i}`)];
-    const kept = sanitizeActionWheelIds(ids);
-    expect(kept).toHaveLength(24);
-    expect(kept.slice(0, 3)).toEqual(['x'.repeat(40), '7', 'a0']);
-  });
-
-  it.each([undefined, 'a1', { 0: 'a1' }])('gives no ids for %j', (value) => {
-    expect(sanitizeActionWheelIds(value)).toEqual([]);
   });
 });

@@ -46,7 +46,6 @@ export type { GoalType } from './goals.js';
 export type { SoundTrigger } from './soundAlerts.js';
 export { sanitizeWheelFields, type WheelField } from './wheelFields.js';
 export { sanitizeSpecialUsers, type SpecialUser } from './specialUsers.js';
-export { sanitizeActionWheelIds } from './actionWheelIds.js';
 export { sanitizeTransaction, type TransactionInput } from './manual.js';
 export { safeFileName } from './uploadName.js';
 export { looksLike } from './uploadBytes.js';
