@@ -1,6 +1,7 @@
 // The bell notifications: a short list kept in `notifications.json` and broadcast on each change.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ConnectionStatus } from '../types.js';
 
 export type NotificationKind = 'gift' | 'update' | 'error' | 'info';
 
@@ -127,4 +128,13 @@ export class Notifications {
     }
     this.onChange(this.view());
   }
+}
+
+/** A status listener: each failed connection adds one error notification with the failure's text. */
+export function notifyConnectionErrors(notifications: Notifications): (status: ConnectionStatus) => void {
+  return (status) => {
+    if (status.state === 'error' && status.error) {
+      notifications.add({ kind: 'error', title: 'Spajanje na LIVE nije uspjelo', text: status.error });
+    }
+  };
 }
