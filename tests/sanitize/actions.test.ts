@@ -79,13 +79,6 @@ describe('sanitizeAction', () => {
     expect(sanitizeAction({ [field]: given })[field as 'duration']).toBe(expected);
   });
 
-  it('never gives a number that is not finite', () => {
-    const numbers = ['screen', 'duration', 'points', 'volume', 'gameHold', 'youtubeStart', 'ttsRate', 'ttsPitch',
-      'timerValue', 'goalValue', 'globalCooldown', 'userCooldown'];
-    const a = sanitizeAction(Object.fromEntries(numbers.map((field) => [field, '1e309'])));
-    for (const field of numbers) expect(Number.isFinite(a[field as 'points'])).toBe(true);
-  });
-
   it.each([
     ['boom.gif', 'boom.gif'],
     ['missing.png', ''],

@@ -9,6 +9,18 @@ describe('sanitizers', () => {
   it.each(COLLECTIONS)('has a sanitizer for %s that keeps a valid id', (name) => {
     expect(sanitizers[name]({ id: 'keep-me' }).id).toBe('keep-me');
   });
+
+  it.each(COLLECTIONS.flatMap((name) => ['1e309', '-1e309', 'NaN', 'Infinity'].map((n) => [name, n] as const)))(
+    'never gives %s a number that is not finite, with every field %j',
+    (name, n) => {
+      const keys = [...Object.keys(sanitizers[name]({})), 'minutes'];
+      const record: Record<string, unknown> = sanitizers[name](Object.fromEntries(keys.map((key) => [key, n])));
+      const numbers = Object.values(record).filter((value) => typeof value === 'number');
+      expect(numbers.length).toBeGreaterThan(0);
+      for (const value of numbers) expect(Number.isFinite(value)).toBe(true);
+      expect(JSON.parse(JSON.stringify(record))).toEqual(record);
+    },
+  );
 });
 
 describe('sanitizeCollection', () => {
