@@ -14,7 +14,7 @@ describe('sanitizers', () => {
     'never gives %s a number that is not finite, with every field %j',
     (name, n) => {
       const keys = [...Object.keys(sanitizers[name]({})), 'minutes'];
-      const record: Record<string, unknown> = sanitizers[name](Object.fromEntries(keys.map((key) => [key, n])));
+      const record: object = sanitizers[name](Object.fromEntries(keys.map((key) => [key, n])));
       const numbers = Object.values(record).filter((value) => typeof value === 'number');
       expect(numbers.length).toBeGreaterThan(0);
       for (const value of numbers) expect(Number.isFinite(value)).toBe(true);
