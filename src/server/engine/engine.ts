@@ -1,0 +1,147 @@
+// The automation engine: every live event passes through `handle`, in a fixed order of steps.
+import { randomUUID } from 'node:crypto';
+import { tops } from '../points/periods.js';
+import { track } from '../points/track.js';
+import type { ViewerRecord } from '../points/types.js';
+import { transient } from '../points/viewers.js';
+import type { ConnectionStatus, Hub, LiveEvent, LogFn } from '../types.js';
+import { isBlocked } from './blocked.js';
+import { saveRecap, type StreamRecap } from './recaps.js';
+import { countEvent, newSession, sessionView, topGifterIds, type Session, type SessionView } from './session.js';
+
+/** What the engine reads of the TikTok service. */
+export interface LiveSource {
+  readonly live: boolean;
+  readonly status: ConnectionStatus;
+}
+
+/** The game event API as the engine feeds it. */
+export interface GameApiFeed {
+  emit(ev: LiveEvent): void;
+  viewers(n: number): void;
+}
+
+/** All session changes within this time go out as one `session` (and one `tops`) message. */
+const SESSION_THROTTLE_MS = 400;
+const MAX_ACTIVITY = 100;
+
+export class Engine {
+  /** Set by the server after construction when the game event API runs. */
+  gameApi: GameApiFeed | null = null;
+  /** Latest event views without joins and likes, newest first. */
+  activity: LiveEvent[] = [];
+  session: Session;
+  private sessionTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly io: Hub,
+    readonly tiktok: LiveSource,
+    readonly obs: unknown,
+    readonly log: LogFn,
+  ) {
+    this.session = newSession();
+    this.resetSession();
+  }
+
+  /** Starts a new, empty session and schedules its broadcast. */
+  resetSession(): void {
+    this.session = newSession();
+    this.queueSession();
+  }
+
+  sessionView(): SessionView {
+    return sessionView(this.session);
+  }
+
+  /** Schedules the `session` + `tops` broadcast unless one is already pending. */
+  queueSession(): void {
+    if (this.sessionTimer) return;
+    this.sessionTimer = setTimeout(() => {
+      this.sessionTimer = null;
+      this.io.emit('session', this.sessionView());
+      this.io.emit('tops', tops());
+    }, SESSION_THROTTLE_MS);
+  }
+
+  /** A new viewer count of the room. */
+  viewers(n: number): void {
+    const api = this.gameApi;
+    if (api) this.step('Event API za igre', () => api.viewers(n));
+    // Goals of type viewers are set to n here (features/goals.ts).
+    if (n > this.session.peakViewers) {
+      this.session.peakViewers = n;
+      this.queueSession();
+    }
+  }
+
+  /** Stores the session as a stream recap; an empty session stores nothing. */
+  saveRecap(): StreamRecap | null {
+    return saveRecap(this.sessionView(), this.tiktok.status.username);
+  }
+
+  /** True when the viewer is among the session's first `count` gifters. */
+  isTopGifter(uniqueId: string, count = 3): boolean {
+    return !!uniqueId && topGifterIds(this.session, count).includes(uniqueId);
+  }
+
+  blocked(text: string | null | undefined): boolean {
+    return isBlocked(text);
+  }
+
+  handle(ev: LiveEvent): void {
+    // 1-2. The viewer, with the event's points awarded.
+    let record: ViewerRecord | undefined;
+    let first = false;
+    if (ev.test) record = transient(ev.user);
+    else ({ user: record, first } = track(ev));
+    if (record) ev.user.points = record.points;
+
+    // 3-4.
+    if (ev.type === 'chat' && this.blocked(ev.comment)) ev.blocked = true;
+    if (!(ev.test && this.tiktok.live)) {
+      countEvent(this.session, ev);
+      this.queueSession();
+    }
+
+    // 5-7.
+    const view: LiveEvent = { ...ev, id: randomUUID() };
+    this.io.emit('event', view);
+    const api = this.gameApi;
+    if (api && !ev.blocked) this.step('Event API za igre', () => api.emit(view));
+    if (ev.type !== 'join' && ev.type !== 'like') {
+      this.activity.unshift(view);
+      if (this.activity.length > MAX_ACTIVITY) this.activity.length = MAX_ACTIVITY;
+    }
+
+    this.features(view, record, first);
+  }
+
+  /**
+   * Steps 8 to 15, each through `step` so that one failing feature never stops the rest.
+   * A feature is wired by one line at its place below.
+   */
+  private features(view: LiveEvent, record: ViewerRecord | undefined, first: boolean): void {
+    // 8. first-time viewer: event rules for { ...view, type: 'first' } (features/rules.ts)
+    // 9. event rules (features/rules.ts)
+    // 10. sound alerts (features/soundAlerts.ts)
+    // 11. goals (features/goals.ts)
+    // 12. the countdown timer's extension (features/timerExtension.ts)
+    // 13. the action wheel (features/actionWheel.ts)
+    // 14. gift: the gift auction (features/auction.ts)
+    // 15. chat that is not blocked: spoken chat (features/tts.ts), then chat commands (features/commands.ts)
+  }
+
+  /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */
+  private step(label: string, run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((err: unknown) => this.stepFailed(label, err));
+    } catch (err) {
+      this.stepFailed(label, err);
+    }
+  }
+
+  private stepFailed(label: string, err: unknown): void {
+    this.log(`${label}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}

@@ -1,0 +1,7 @@
+import type { ViewerRecord } from './types.js';
+
+/** Hooks the server fills: the `points` broadcast and the level-up text and action. */
+export const listeners: {
+  onChange?: (record: ViewerRecord, delta: number, reason: string) => void;
+  onLevelUp?: (record: ViewerRecord, level: number) => void;
+} = {};
