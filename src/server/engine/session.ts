@@ -143,9 +143,9 @@ export function countEvent(s: Session, ev: LiveEvent): void {
   }
 }
 
-/** The unique ids of the session's first `count` gifters. */
+/** The unique ids of the session view's first `count` top gifters (the view lists 10). */
 export function topGifterIds(s: Session, count: number): string[] {
-  return topBy(s.gifters.values(), (e) => e.value, count).map((e) => e.uniqueId);
+  return topBy(s.gifters.values(), (e) => e.value, Math.min(count, SESSION_TOP)).map((e) => e.uniqueId);
 }
 
 export function sessionCounts(s: SessionCounts): SessionCounts {
