@@ -10,7 +10,9 @@ function firstPresent(...values: PortValue[]): PortValue {
   return values.find((v) => v != null && v !== '' && v !== 0);
 }
 
+/** The option 0 asks for any free port (tests and embedders); elsewhere 0 means "not given". */
 export function serverPort(option: PortValue, settingsPort: number): number {
+  if (option === 0) return 0;
   return Number(firstPresent(option, process.env.PORT, settingsPort) ?? DEFAULT_PORT);
 }
 

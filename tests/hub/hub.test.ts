@@ -1,0 +1,158 @@
+// The hub through a real server and real clients: admission, start messages, online screens, status relay.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import WebSocket from 'ws';
+import { startServer, type StartedServer } from '../../src/server/index.js';
+import { getConfig } from '../../src/server/store/store.js';
+import { rawRequest } from '../helpers/rawHttp.js';
+
+let started: StartedServer;
+let port: number;
+const clients: Socket[] = [];
+
+beforeAll(async () => {
+  getConfig().timer.seconds = 12.6;
+  started = await startServer({ port: 0 });
+  port = started.port;
+});
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await started.close();
+});
+
+function client(): Socket {
+  const socket = connect(`http://127.0.0.1:${port}`, { transports: ['websocket'], autoConnect: false, reconnection: false });
+  clients.push(socket);
+  return socket;
+}
+
+function next<T>(socket: Socket, channel: string): Promise<T> {
+  return new Promise((resolve) => socket.once(channel, resolve));
+}
+
+function polling(headers: Record<string, string | undefined>) {
+  return rawRequest(port, { path: '/socket.io/?EIO=4&transport=polling', headers });
+}
+
+function upgrade(headers: Record<string, string>): Promise<'open' | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/socket.io/?EIO=4&transport=websocket`, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(0));
+  });
+}
+
+describe('admission', () => {
+  const host = () => `127.0.0.1:${port}`;
+  it('admits no Origin, and an Origin equal to the Host, over polling and WebSocket', async () => {
+    expect((await polling({})).status).toBe(200);
+    expect((await polling({ origin: `http://${host()}` })).status).toBe(200);
+    expect(await upgrade({})).toBe('open');
+    expect(await upgrade({ Origin: `http://${host()}` })).toBe('open');
+    expect(await upgrade({ Host: `LOCALHOST:${port}`, Origin: `http://localhost:${port}` })).toBe('open');
+  });
+
+  it.each([
+    ['a local Origin of another host name', (p: number) => ({ host: `localhost:${p}`, origin: `http://127.0.0.1:${p}` })],
+    ['an Origin of another port', (p: number) => ({ host: `127.0.0.1:${p}`, origin: `http://127.0.0.1:${p + 1}` })],
+    ['an https Origin', (p: number) => ({ host: `127.0.0.1:${p}`, origin: `https://127.0.0.1:${p}` })],
+    ['a foreign Origin', (p: number) => ({ host: `127.0.0.1:${p}`, origin: 'http://evil.com' })],
+  ])('refuses %s over polling and WebSocket', async (_name, make) => {
+    const { host: h, origin } = make(port);
+    // The library's own refusal: 403 on polling, a 4xx answer instead of the switch on WebSocket.
+    expect((await polling({ host: h, origin })).status).toBe(403);
+    expect(await upgrade({ Host: h, Origin: origin })).toBeOneOf([400, 403]);
+  });
+
+  it('refuses a foreign Host with an empty 403 on both transports', async () => {
+    const res = await polling({ host: 'evil.com' });
+    expect(res.status).toBe(403);
+    expect(res.body).toBe('');
+    expect(await upgrade({ Host: 'evil.com' })).toBe(403);
+  });
+});
+
+describe('connections', () => {
+  it('a new connection gets status, timer (unfloored) and songs, in that order, and no screens:online', async () => {
+    const socket = client();
+    const got: [string, unknown][] = [];
+    socket.onAny((channel, payload) => got.push([channel, payload]));
+    socket.connect();
+    await next(socket, 'songs');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got.map(([c]) => c)).toEqual(['status', 'timer', 'songs']);
+    expect(got[0][1]).toEqual(started.tiktok.status);
+    expect((got[1][1] as { seconds: number }).seconds).toBe(12.6);
+    expect(got[2][1]).toEqual({ queue: getConfig().songQueue, volume: getConfig().song.volume });
+  });
+
+  it('broadcasts screens:online after hello and after a disconnect, keeping duplicates and leaving out non-screens', async () => {
+    const watcher = client();
+    watcher.connect();
+    await next(watcher, 'songs');
+    const a = client();
+    const b = client();
+    const c = client();
+    for (const s of [a, b, c]) {
+      s.connect();
+      await next(s, 'songs');
+    }
+    a.emit('screen:hello', 1);
+    expect(await next(watcher, 'screens:online')).toEqual([1]);
+    b.emit('screen:hello', '1');
+    expect(await next(watcher, 'screens:online')).toEqual([1, 1]);
+    c.emit('screen:hello', 'abc');
+    expect(await next(watcher, 'screens:online')).toEqual([1, 1]);
+    c.emit('screen:hello', 0);
+    expect(await next(watcher, 'screens:online')).toEqual([1, 1]);
+    a.emit('screen:hello', 3);
+    expect(await next(watcher, 'screens:online')).toEqual([3, 1]);
+    a.close();
+    expect(await next(watcher, 'screens:online')).toEqual([1]);
+  });
+
+  it('relays every status, starting one session per going live and one recap per leaving it', async () => {
+    const socket = client();
+    socket.connect();
+    await next(socket, 'songs');
+    const { tiktok, engine } = started;
+    const calls: string[] = [];
+    const original = { resetSession: engine.resetSession, viewers: engine.viewers, saveRecap: engine.saveRecap };
+    engine.resetSession = () => void calls.push('session');
+    engine.viewers = (n: number) => void calls.push(`viewers ${n}`);
+    engine.saveRecap = () => (calls.push('recap'), null);
+    try {
+      const statuses: string[] = [];
+      socket.on('status', (s: { state: string }) => statuses.push(s.state));
+      tiktok.setStatus({ state: 'connected', viewers: 5 });
+      tiktok.setStatus({ state: 'connected', viewers: 7 });
+      tiktok.setStatus({ state: 'ended' });
+      tiktok.setStatus({ state: 'disconnected' });
+      tiktok.setStatus({ state: 'connected', viewers: 0 });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(statuses).toEqual(['connected', 'connected', 'ended', 'disconnected', 'connected']);
+      expect(calls).toEqual(['session', 'viewers 5', 'viewers 7', 'recap', 'session', 'viewers 0']);
+    } finally {
+      Object.assign(engine, original);
+      tiktok.setStatus({ state: 'disconnected' });
+    }
+  });
+
+  it('a failed connection adds an error notification before the status is relayed', async () => {
+    const socket = client();
+    socket.connect();
+    await next(socket, 'songs');
+    const order: string[] = [];
+    socket.on('notify', () => order.push('notify'));
+    socket.on('status', () => order.push('status'));
+    started.tiktok.setStatus({ state: 'error', error: 'Korisnik nije LIVE' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(order).toEqual(['notify', 'status']);
+    const res = await rawRequest(port, { path: '/api/notifications' });
+    expect(JSON.parse(res.body).items[0]).toMatchObject({ kind: 'error', title: 'Spajanje na LIVE nije uspjelo', text: 'Korisnik nije LIVE' });
+  });
+});
