@@ -30,7 +30,8 @@ export class Engine {
   gameApi: GameApiFeed | null = null;
   /** Latest event views without joins and likes, newest first. */
   activity: LiveEvent[] = [];
-  session: Session;
+  /** Made by `resetSession`, first in the constructor. */
+  session!: Session;
   private sessionTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -39,7 +40,6 @@ export class Engine {
     readonly obs: unknown,
     readonly log: LogFn,
   ) {
-    this.session = newSession();
     this.resetSession();
   }
 
@@ -89,21 +89,20 @@ export class Engine {
   }
 
   handle(ev: LiveEvent): void {
-    // 1-2. The viewer, with the event's points awarded.
+    // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
     let record: ViewerRecord | undefined;
     let first = false;
     if (ev.test) record = transient(ev.user);
     else ({ user: record, first } = track(ev));
     if (record) ev.user.points = record.points;
 
-    // 3-4.
     if (ev.type === 'chat' && this.blocked(ev.comment)) ev.blocked = true;
+    // Simulated events must not skew the statistics of a real stream.
     if (!(ev.test && this.tiktok.live)) {
       countEvent(this.session, ev);
       this.queueSession();
     }
 
-    // 5-7.
     const view: LiveEvent = { ...ev, id: randomUUID() };
     this.io.emit('event', view);
     const api = this.gameApi;
@@ -117,18 +116,18 @@ export class Engine {
   }
 
   /**
-   * Steps 8 to 15, each through `step` so that one failing feature never stops the rest.
-   * A feature is wired by one line at its place below.
+   * The feature steps in their fixed order, each through `step` so that one failing feature never
+   * stops the rest. A feature is wired by one line at its place below.
    */
   private features(view: LiveEvent, record: ViewerRecord | undefined, first: boolean): void {
-    // 8. first-time viewer: event rules for { ...view, type: 'first' } (features/rules.ts)
-    // 9. event rules (features/rules.ts)
-    // 10. sound alerts (features/soundAlerts.ts)
-    // 11. goals (features/goals.ts)
-    // 12. the countdown timer's extension (features/timerExtension.ts)
-    // 13. the action wheel (features/actionWheel.ts)
-    // 14. gift: the gift auction (features/auction.ts)
-    // 15. chat that is not blocked: spoken chat (features/tts.ts), then chat commands (features/commands.ts)
+    // first-time viewer: event rules for { ...view, type: 'first' } (features/rules.ts)
+    // event rules (features/rules.ts)
+    // sound alerts (features/soundAlerts.ts)
+    // goals (features/goals.ts)
+    // the countdown timer's extension (features/timerExtension.ts)
+    // the action wheel (features/actionWheel.ts)
+    // gift: the gift auction (features/auction.ts)
+    // chat that is not blocked: spoken chat (features/tts.ts), then chat commands (features/commands.ts)
   }
 
   /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */
