@@ -40,7 +40,10 @@ export class Engine {
     readonly obs: unknown,
     readonly log: LogFn,
   ) {
+    // Made here, in this order: the countdown timer with its expiry action (features/timer.ts),
+    // then the 10 s likeathon pass (features/goals.ts).
     this.resetSession();
+    // Then the 15 s interval scheduler (features/intervals.ts).
   }
 
   /** Starts a new, empty session and schedules its broadcast. */
