@@ -31,6 +31,11 @@ export function pickText(...values: unknown[]): string {
   return '';
 }
 
+/** Like pickText for ids: the library decodes an absent 64-bit id as "0", which names nothing. */
+export function pickId(...values: unknown[]): string {
+  return pickText(...values.map((v) => (v === '0' || v === 0 ? undefined : v)));
+}
+
 /** The first candidate that reads as a finite number other than 0 (numbers may come as text); else undefined. */
 export function pickNum(...values: unknown[]): number | undefined {
   for (const v of values) {
@@ -62,7 +67,7 @@ function uniqueIdOf(user: Fields): string {
 }
 
 function userIdOf(user: Fields): string {
-  return pickText(user.id, user.userId);
+  return pickId(user.id, user.userId);
 }
 
 /** The event user record of a message's user and, for chat, gift and emote messages, its identity. */
@@ -162,11 +167,11 @@ export function readGift(msg: unknown): GiftFields {
   const m = obj(msg);
   const gift = obj(m.gift);
   const extended = obj(m.extendedGiftInfo);
-  const keyId = pickText(m.giftId, gift.id);
+  const keyId = pickId(m.giftId, gift.id);
   const sender = obj(m.user);
   return {
     keyId,
-    id: keyId || pickText(extended.id),
+    id: keyId || pickId(extended.id),
     name: pickText(gift.name, extended.name, m.giftName),
     coins: Math.max(0, pickNum(gift.diamondCount, extended.diamond_count, m.diamondCount) ?? 0),
     image: firstUrl(gift.image) || firstUrl(extended.image),
@@ -183,14 +188,14 @@ export function isComboGift(msg: unknown): boolean {
   return readGift(msg).type === 1;
 }
 
-function hasGroup(g: GiftFields): boolean {
-  return g.groupId !== '' && g.groupId !== '0';
+function hasGroup(groupId: string): boolean {
+  return groupId !== '' && groupId !== '0';
 }
 
 /** The streak key (sender, gift id and group joined by "|"), or empty for a message without a group. */
 export function giftKey(msg: unknown): string {
   const g = readGift(msg);
-  return hasGroup(g) ? [g.sender, g.keyId, g.groupId].join('|') : '';
+  return hasGroup(g.groupId) ? [g.sender, g.keyId, g.groupId].join('|') : '';
 }
 
 function shown(value: unknown): string {
@@ -204,13 +209,13 @@ export function giftDiagnostic(msg: unknown): string {
   const gift = obj(m.gift);
   return [
     'Poklon (dijagnostika):',
-    `id=${shown(pickText(m.giftId, gift.id))}`,
+    `id=${shown(pickId(m.giftId, gift.id))}`,
     `ime=${shown(gift.name)}`,
     `coini=${shown(gift.diamondCount)}`,
     `tip=${shown(pickNum(gift.type, m.giftType))}`,
     `niz=${shown(m.repeatCount)}`,
     `kraj=${shown(m.repeatEnd)}`,
-    `grupa=${pickText(m.groupId) !== '' ? 'da' : 'ne'}`,
+    `grupa=${hasGroup(pickText(m.groupId)) ? 'da' : 'ne'}`,
   ].join(' ');
 }
 
@@ -222,7 +227,7 @@ export function readOwner(roomInfo: unknown): { followers: number; ownerName: st
     followers: Math.max(0, pickNum(at(owner, 'follow_info', 'follower_count'), at(owner, 'followInfo', 'followerCount')) ?? 0),
     ownerName: pickText(owner.nickname).slice(0, 60),
     ownerAvatar: avatar.startsWith('https://') ? avatar : '',
-    ownerId: pickText(owner.id_str, owner.idStr, owner.id),
+    ownerId: pickId(owner.id_str, owner.idStr, owner.id),
   };
 }
 
@@ -243,7 +248,7 @@ export function normGifts(answer: unknown): GiftRecord[] {
     const name = pickText(e.name);
     if (name === '') continue;
     gifts.push({
-      id: pickText(e.id),
+      id: pickId(e.id),
       name,
       coins: Math.max(0, pickNum(e.diamond_count, e.diamondCount) ?? 0),
       image: firstUrl(e.image) || firstUrl(e.icon),
