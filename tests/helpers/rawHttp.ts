@@ -18,7 +18,8 @@ export interface RawRequest {
 export function rawRequest(port: number, req: RawRequest): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const headers = { host: `127.0.0.1:${port}`, ...req.headers };
-    const r = request({ host: '127.0.0.1', port, method: req.method ?? 'GET', path: req.path, setHost: false }, (res) => {
+    // A fresh connection each time: one answer that closes its socket never hangs up the next request.
+    const r = request({ host: '127.0.0.1', port, method: req.method ?? 'GET', path: req.path, setHost: false, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
