@@ -90,6 +90,15 @@ describe('streaks', () => {
     expect(gifts()).toEqual([]);
   });
 
+  it('a listener failing on a streak closed by its timer is logged instead of ending the process', () => {
+    rec.tiktok.on('event', () => {
+      throw new Error('engine broke');
+    });
+    send(rose({ repeat: 2 }));
+    expect(() => vi.advanceTimersByTime(6000)).not.toThrow();
+    expect(rec.logs).toContain('TikTok greška: engine broke');
+  });
+
   it('keeps at most 2000 counted groups, dropping the oldest', () => {
     const counted = new Map<string, number>();
     const none = () => undefined;

@@ -13,9 +13,9 @@ export interface Recorded {
   seen: GiftRecord[];
 }
 
-export function recordedService(timeoutMs?: number): Recorded {
+export function recordedService(): Recorded {
   const room = new FakeRoom();
-  const tiktok = new TikTokService({ createConnection: room.factory, timeoutMs });
+  const tiktok = new TikTokService({ createConnection: room.factory });
   const rec: Recorded = { room, tiktok, statuses: [], events: [], logs: [], giftLists: [], seen: [] };
   tiktok.on('status', (s) => rec.statuses.push(s));
   tiktok.on('event', (e) => rec.events.push(e));

@@ -104,7 +104,7 @@ export function likeEvent(msg: unknown): LiveEvent {
   });
 }
 
-/** Follow, share and join messages carry a user and nothing else we read. */
+/** Follow, share, join and subscribe messages carry a user and nothing else we read. */
 export function plainEvent(type: 'follow' | 'share' | 'join' | 'subscribe', msg: unknown): LiveEvent {
   return record(type, normUser(at(msg, 'user')));
 }

@@ -33,11 +33,10 @@ export interface TikTokServiceEvents {
 export interface TikTokServiceOptions {
   /** Makes the library connection for a user name (a fake room in tests). */
   createConnection?: ConnectionFactory;
-  /** Longest wait for the sign-in token and for opening the room. */
-  timeoutMs?: number;
 }
 
-export const CONNECT_TIMEOUT_MS = 30_000;
+/** Longest wait for the sign-in token and for opening the room. */
+const CONNECT_TIMEOUT_MS = 30_000;
 const EMPTY_NAME = 'Upiši TikTok korisničko ime';
 const TOKEN_TIMEOUT = 'Kestrelux račun se ne javlja 30 sekundi. Provjeri internet i pokušaj ponovo.';
 const OPEN_TIMEOUT = 'TikTok se ne javlja 30 sekundi. Provjeri internet i pokušaj ponovo.';
@@ -89,7 +88,6 @@ export class TikTokService extends EventEmitter<TikTokServiceEvents> {
   builtin: GiftRecord[] = [];
 
   private readonly createConnection: ConnectionFactory;
-  private readonly timeoutMs: number;
   /** Number of the latest connect or disconnect call; an older call that sees another number gives way. */
   private attempt = 0;
   private stopIntake: () => void = () => {};
@@ -97,7 +95,6 @@ export class TikTokService extends EventEmitter<TikTokServiceEvents> {
   constructor(options: TikTokServiceOptions = {}) {
     super();
     this.createConnection = options.createConnection ?? createLibraryConnection;
-    this.timeoutMs = options.timeoutMs ?? CONNECT_TIMEOUT_MS;
   }
 
   get live(): boolean {
@@ -122,7 +119,7 @@ export class TikTokService extends EventEmitter<TikTokServiceEvents> {
     this.setStatus({ state: 'connecting', username: name, error: null });
 
     try {
-      await withTimeout(refreshSignKey(), this.timeoutMs, TOKEN_TIMEOUT);
+      await withTimeout(refreshSignKey(), CONNECT_TIMEOUT_MS, TOKEN_TIMEOUT);
     } catch (err) {
       if (attempt !== this.attempt) throw new Error(REPLACED);
       const text = friendlyError(err);
@@ -136,7 +133,7 @@ export class TikTokService extends EventEmitter<TikTokServiceEvents> {
     try {
       conn = this.createConnection(name);
       this.bind(conn);
-      room = await withTimeout(conn.open(), this.timeoutMs, OPEN_TIMEOUT);
+      room = await withTimeout(conn.open(), CONNECT_TIMEOUT_MS, OPEN_TIMEOUT);
     } catch (err) {
       if (conn) void closeQuietly(conn);
       if (conn && this.conn !== conn) throw new Error(REPLACED);
