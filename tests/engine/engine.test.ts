@@ -191,7 +191,7 @@ describe('session broadcast', () => {
       vi.advanceTimersByTime(15);
     }
     vi.advanceTimersByTime(400);
-    expect(hub.sent.map((m) => m.channel).filter((c) => c !== 'event')).toEqual(['session', 'tops']);
+    expect(hub.sent.map((m) => m.channel).filter((c) => c !== 'event' && c !== 'timer')).toEqual(['session', 'tops']);
     expect((hub.on('session')[0] as SessionView).likes).toBe(20);
     expect((hub.on('tops')[0] as TopsView).week.likers).toHaveLength(20);
   });

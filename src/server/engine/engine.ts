@@ -1,9 +1,18 @@
 // The automation engine: every live event passes through `handle`, in a fixed order of steps.
 import { randomUUID } from 'node:crypto';
+import type { ActionEvent } from '../actions/event.js';
+import { runAction, type RunOptions } from '../actions/runner.js';
+import { handleCommand } from '../features/commands.js';
+import { runRules } from '../features/rules.js';
+import { Timer } from '../features/timer.js';
+import { createTimerExtension } from '../features/timerExtension.js';
+import { triggerOk, type TriggerRule } from '../features/triggers.js';
 import { tops } from '../points/periods.js';
 import { track } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
 import { transient } from '../points/viewers.js';
+import { getConfig } from '../store/store.js';
+import { createBot, type BotFn } from '../text/bot.js';
 import type { ConnectionStatus, Hub, LiveEvent, LogFn } from '../types.js';
 import { isBlocked } from './blocked.js';
 import { saveRecap, type StreamRecap } from './recaps.js';
@@ -33,6 +42,14 @@ export class Engine {
   /** Made by `resetSession`, first in the constructor. */
   session!: Session;
   private sessionTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly timer: Timer;
+  /** Last runs: "a:<action id>" and "u:<action id>:<unique id>". */
+  readonly cooldowns = new Map<string, number>();
+  /** Likes towards the next step of each every-N-likes counter. */
+  readonly likeAccum = new Map<string, number>();
+  /** Sends one bot text within the per-minute limit. */
+  readonly bot: BotFn;
+  private readonly extendTimer: (ev: ActionEvent) => void;
 
   constructor(
     readonly io: Hub,
@@ -40,8 +57,15 @@ export class Engine {
     readonly obs: unknown,
     readonly log: LogFn,
   ) {
-    // Made here, in this order: the countdown timer with its expiry action (features/timer.ts),
-    // then the 10 s likeathon pass (features/goals.ts).
+    this.timer = new Timer(io);
+    this.timer.onExpire = () => {
+      const id = getConfig().timer.expiryActionId;
+      if (id) this.runAction(id, {}, null, { force: true });
+      this.log('Tajmer je istekao');
+    };
+    // Then the 10 s likeathon pass (features/goals.ts).
+    this.bot = createBot(io);
+    this.extendTimer = createTimerExtension(this.timer);
     this.resetSession();
     // Then the 15 s interval scheduler (features/intervals.ts).
   }
@@ -91,6 +115,16 @@ export class Engine {
     return isBlocked(text);
   }
 
+  /** True when the event passes the rule's trigger; `key` counts its likes. */
+  triggerOk(rule: TriggerRule, ev: ActionEvent, key: string): boolean {
+    return triggerOk(rule, ev, key, this.likeAccum);
+  }
+
+  /** Runs one action for an event and its viewer; true when it ran. */
+  runAction(id: string, ev: ActionEvent = {}, record?: ViewerRecord | null, options: RunOptions = {}): boolean {
+    return runAction(this, id, ev, record, options);
+  }
+
   handle(ev: LiveEvent): void {
     // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
     let record: ViewerRecord | undefined;
@@ -123,14 +157,15 @@ export class Engine {
    * stops the rest. A feature is wired by one line at its place below.
    */
   private features(view: LiveEvent, record: ViewerRecord | undefined, first: boolean): void {
-    // first-time viewer: event rules for { ...view, type: 'first' } (features/rules.ts)
-    // event rules (features/rules.ts)
+    if (first) this.step('Pravila', () => runRules(this, { ...view, type: 'first' }, record));
+    this.step('Pravila', () => runRules(this, view, record));
     // sound alerts (features/soundAlerts.ts)
     // goals (features/goals.ts)
-    // the countdown timer's extension (features/timerExtension.ts)
+    this.step('Tajmer', () => this.extendTimer(view));
     // the action wheel (features/actionWheel.ts)
     // gift: the gift auction (features/auction.ts)
-    // chat that is not blocked: spoken chat (features/tts.ts), then chat commands (features/commands.ts)
+    // chat that is not blocked: spoken chat (features/tts.ts), then chat commands
+    if (view.type === 'chat' && !view.blocked) this.step('Komande', () => handleCommand(this, view, record));
   }
 
   /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */
