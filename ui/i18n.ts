@@ -255,6 +255,8 @@ const KX_EN: Readonly<Record<string, string>> = Object.freeze({
   "Provjera LIVE-a trenutno ne radi. Pokušaj za minutu.": "The LIVE check is not working right now. Try again in a minute.",
   "Nema nove verzije": "No new version",
   "Spajanje na LIVE nije uspjelo": "Connecting to the LIVE failed",
+  "Spajanje je prekinuto novim spajanjem ili odspajanjem.": "The connection was cut short by a new connection or a disconnect.",
+  "veza još nije dostupna": "the connection is not available yet",
 });
 
 function t(text: string, vars?: Record<string, unknown>): string {
