@@ -146,8 +146,8 @@ function allTime(limit: number): TopLists {
   const likers = topCollector<ViewerRecord>(limit, 0);
   // Plain property reads keep this pass fast; a broken count (NaN, null) is not above the floor.
   for (const r of getUsersDb().users.values()) {
-    gifters.offer(r, r.coins);
-    likers.offer(r, r.likes);
+    if (r.coins > gifters.min) gifters.offer(r, r.coins);
+    if (r.likes > likers.min) likers.offer(r, r.likes);
   }
   return {
     gifters: gifters.items().map((r) => entryOf(r, r.coins)),

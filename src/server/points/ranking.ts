@@ -6,8 +6,10 @@ import { MAX_VIEWERS } from './viewers.js';
 const INSERTION_MAX = 200;
 
 export interface TopCollector<T> {
-  /** Offers one item with its value; values not above the floor are skipped. */
+  /** Offers one item with its value; only values above `min` are kept. */
   offer(item: T, value: number): void;
+  /** The value an item must beat to be kept now; checking it first saves the call in hot loops. */
+  readonly min: number;
   /** The kept items, highest value first; equal values in the order offered. */
   items(): T[];
 }
@@ -19,6 +21,7 @@ export function topCollector<T>(limit: number, floor = -Infinity): TopCollector<
   if (limit > INSERTION_MAX) {
     // Many places: gather and sort once (the sort is stable).
     return {
+      min: floor,
       offer(item, v) {
         if (v > floor) {
           top.push(item);
@@ -33,21 +36,23 @@ export function topCollector<T>(limit: number, floor = -Infinity): TopCollector<
           .map((p) => p.item),
     };
   }
-  return {
-    offer(item, v) {
-      if (!(v > floor) || !(limit > 0)) return;
-      if (top.length === limit && v <= vals[limit - 1]) return;
+  const collector = {
+    min: limit > 0 ? floor : Infinity,
+    offer(item: T, v: number) {
+      if (!(v > collector.min)) return;
       let i = top.length;
-      while (i > 0 && vals[i - 1] < v) i--;
+      while (i > 0 && vals[i - 1]! < v) i--;
       top.splice(i, 0, item);
       vals.splice(i, 0, v);
       if (top.length > limit) {
         top.pop();
         vals.pop();
       }
+      if (top.length === limit) collector.min = vals[limit - 1]!;
     },
     items: () => top.slice(),
   };
+  return collector;
 }
 
 /** The `limit` items with the highest values, highest first; ties keep the order of `items`. */
