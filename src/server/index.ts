@@ -12,6 +12,7 @@ import { notificationRoutes } from './http/routes/notifications.js';
 import { stateRoutes } from './http/routes/state.js';
 import { claimPort, guardServer } from './http/server.js';
 import { createHub, handleConnections } from './hub/hub.js';
+import { hookPointsListeners } from './hub/pointsListeners.js';
 import { statusRelay } from './hub/statusRelay.js';
 import { createMemoryLog, installLog } from './services/log.js';
 import { Notifications, notifyConnectionErrors } from './services/notifications.js';
@@ -53,6 +54,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     const { log } = memoryLog;
     setStoreLog(log);
     const engine = new Engine(io, tiktok, null, log);
+    hookPointsListeners(io, engine);
     const notifications = new Notifications(DATA_DIR, (view) => io.emit('notify', view));
     tiktok.on('status', notifyConnectionErrors(notifications));
     tiktok.on('event', (ev) => engine.handle(ev));

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import WebSocket from 'ws';
 import { startServer, type StartedServer } from '../../src/server/index.js';
-import { getConfig } from '../../src/server/store/store.js';
+import { change } from '../../src/server/points/change.js';
+import { blankRecord } from '../../src/server/points/viewers.js';
+import { getConfig, getUsersDb } from '../../src/server/store/store.js';
 import { rawRequest } from '../helpers/rawHttp.js';
 
 let started: StartedServer;
@@ -154,5 +156,32 @@ describe('connections', () => {
     expect(order).toEqual(['notify', 'status']);
     const res = await rawRequest(port, { path: '/api/notifications' });
     expect(JSON.parse(res.body).items[0]).toMatchObject({ kind: 'error', title: 'Spajanje na LIVE nije uspjelo', text: 'Korisnik nije LIVE' });
+  });
+});
+
+describe('points listeners', () => {
+  it('broadcasts each change on points; a new level sends its text and runs the level action forced', async () => {
+    const socket = client();
+    socket.connect();
+    await next(socket, 'songs');
+    const config = getConfig();
+    config.actions = [{ id: 'lvl', name: 'Razina', enabled: false, botText: 'Bravo {nickname}!' }] as never;
+    config.points.levelActionId = 'lvl';
+    const got: [string, unknown][] = [];
+    socket.on('points', (p) => got.push(['points', p]));
+    socket.on('bot', (b: { text: string }) => got.push(['bot', b.text]));
+    const record = blankRecord('ana', 'Ana', Date.now());
+    record.avatar = 'https://p.example/ana.webp';
+    getUsersDb().users.set('ana', record);
+    change(record, 1_000_000, 'test');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(got[0]).toEqual(['points', { nickname: 'Ana', avatar: 'https://p.example/ana.webp', delta: 1_000_000, reason: 'test', total: 1_000_000 }]);
+    expect(got[1]).toEqual(['bot', `@Ana je dostigao razinu ${record.level}!`]);
+    expect(got[2]).toEqual(['bot', 'Bravo Ana!']);
+    config.points.levelMessage = false;
+    got.length = 0;
+    change(record, 100_000_000, 'test');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(got.map(([c]) => c)).toEqual(['points', 'bot']);
   });
 });
