@@ -272,3 +272,19 @@ describe('helpers of the outside calls', () => {
     expect(minecraftSafeEvent({ type: 'join' })).toEqual({ type: 'join' });
   });
 });
+
+describe('cooldown stamps', () => {
+  it('sweeps stamps older than the longest cooldown, keeping every one that can still stop a run', () => {
+    vi.setSystemTime(Date.UTC(2027, 0, 1));
+    setAutomation([{ id: 'a', name: 'A', alertText: 'x', userCooldown: 86_400 }]);
+    runAction(ctx, 'a', follow('ana'));
+    vi.advanceTimersByTime(3_600_000);
+    runAction(ctx, 'a', follow('ben'));
+    expect(ctx.cooldowns.size).toBe(3);
+    vi.advanceTimersByTime(86_400_000 - 3_600_000);
+    runAction(ctx, 'a', follow('cid'));
+    expect([...ctx.cooldowns.keys()].sort()).toEqual(['a:a', 'u:a:ben', 'u:a:cid']);
+    expect(runAction(ctx, 'a', follow('ben'))).toBe(false);
+    expect(runAction(ctx, 'a', follow('ana'))).toBe(true);
+  });
+});

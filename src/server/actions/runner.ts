@@ -37,6 +37,11 @@ const EFFECTS: readonly Effect[] = [
 ];
 
 const MAX_COMBO_RUNS = 20;
+// No cooldown is longer than a day, so older stamps can never stop a run; they are swept once an hour
+// so that the per-viewer stamps do not grow for as long as the application runs.
+const LONGEST_COOLDOWN_MS = 86_400_000;
+const SWEEP_EVERY_MS = 3_600_000;
+const nextSweep = new WeakMap<Map<string, number>, number>();
 
 export interface RunOptions {
   /** Runs a disabled action and skips the cooldowns (every caller but the event rules). */
@@ -49,6 +54,14 @@ export function findAction(id: string): Action | undefined {
 
 function coolingDown(ctx: RunnerContext, key: string, seconds: number, now: number): boolean {
   return seconds > 0 && now - (ctx.cooldowns.get(key) ?? 0) < seconds * 1000;
+}
+
+function stamp(cooldowns: Map<string, number>, keys: string[], now: number): void {
+  if (now >= (nextSweep.get(cooldowns) ?? 0)) {
+    for (const [key, at] of cooldowns) if (now - at >= LONGEST_COOLDOWN_MS) cooldowns.delete(key);
+    nextSweep.set(cooldowns, now + SWEEP_EVERY_MS);
+  }
+  for (const key of keys) cooldowns.set(key, now);
 }
 
 function comboRuns(action: Action, ev: ActionEvent): number {
@@ -77,8 +90,7 @@ export function runAction(
     if (uid && coolingDown(ctx, userKey, action.userCooldown, now)) return false;
   }
   if (!payForAction(ctx, action, ev, record)) return false;
-  ctx.cooldowns.set(`a:${action.id}`, now);
-  if (uid) ctx.cooldowns.set(userKey, now);
+  stamp(ctx.cooldowns, uid ? [`a:${action.id}`, userKey] : [`a:${action.id}`], now);
 
   const runs = comboRuns(action, ev);
   for (let i = 0; i < runs; i++) {
