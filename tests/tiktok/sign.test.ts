@@ -33,7 +33,10 @@ const TOKEN = 'secret-access-token-123';
 
 describe('signing configuration', () => {
   it('sends the token in the x-api-key header of requests under /euler and in no address', async () => {
+    // a key from the environment that the library already copied into its headers
     SignConfig.apiKey = 'stale-key-from-environment';
+    SignConfig.cachedInstance = undefined;
+    createEulerClient();
     configureSign(`${base}/`, () => TOKEN);
     await refreshSignKey();
     const answer = await createEulerClient().rooms.retrieveRoomGifts('7300');
