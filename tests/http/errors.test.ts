@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createApp, finishApp } from '../../src/server/http/app.js';
 import { GENERAL_ERROR, wrap } from '../../src/server/http/errors.js';
+import { dashboardOnly } from '../../src/server/http/guards.js';
 import { claimPort, guardServer, type ClaimedServer } from '../../src/server/http/server.js';
 import { installLog } from '../../src/server/services/log.js';
 import { rawRequest } from '../helpers/rawHttp.js';
@@ -47,6 +48,7 @@ beforeAll(async () => {
     }));
     app.get(`/api/t/reject/${i}`, wrap(() => Promise.reject(make())));
   });
+  app.get('/api/t/outside', dashboardOnly, wrap(() => ({ reached: true })));
   app.get('/api/t/unwrapped', () => {
     throw codeError();
   });
@@ -81,6 +83,18 @@ describe('wrap', () => {
   it('writes hidden system errors to the log file with their stack', () => {
     const log = readFileSync(join(dataDir, 'logs', 'kestrelux.log'), 'utf8');
     expect(log).toMatch(/ERROR TypeError: Cannot read properties of undefined \(reading 'x'\)\n\s+at /);
+  });
+});
+
+describe('dashboardOnly', () => {
+  it('refuses a reading request without the marker header and lets a marked one through', async () => {
+    for (const value of [undefined, 'true', '']) {
+      const res = await rawRequest(port, { path: '/api/t/outside', headers: { 'x-kestrelux': value } });
+      expect(res.status).toBe(403);
+      expect(JSON.parse(res.body)).toEqual({ ok: false, error: 'Zahtjev je odbijen' });
+    }
+    const res = await rawRequest(port, { path: '/api/t/outside', headers: { 'x-kestrelux': '1' } });
+    expect(JSON.parse(res.body)).toEqual({ reached: true });
   });
 });
 

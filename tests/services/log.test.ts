@@ -100,3 +100,20 @@ describe('in-memory log', () => {
     expect(readFileSync(logFile, 'utf8')).toContain('INFO [Kestrelux] poruka 304\n');
   });
 });
+
+describe('crashes', () => {
+  it('an uncaught exception is written as a CRASH line and the process still ends as before', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync: write } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { pathToFileURL } = await import('node:url');
+    const dir = mkdtempSync(join(tmpdir(), 'kx-crash-'));
+    const script = join(dir, 'crash.mts');
+    const logModule = pathToFileURL(join(process.cwd(), 'src/server/services/log.ts')).href;
+    write(script, `import { installLog } from '${logModule}';\ninstallLog(${JSON.stringify(dir)});\nsetTimeout(() => { throw new Error('sve je palo'); });\n`);
+    const res = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+    expect(res.status).not.toBe(0);
+    expect(res.stderr).toContain('sve je palo');
+    expect(readFileSync(join(dir, 'logs', 'kestrelux.log'), 'utf8')).toMatch(/CRASH Error: sve je palo\n\s+at /);
+  });
+});
