@@ -12,6 +12,7 @@ const PAGES = readdirSync(join(import.meta.dirname, '..', '..', 'overlays'))
 
 let browser: Browser;
 let server: TestServer;
+let fresh: TestServer;
 let dataDir: string;
 let shared: OpenedPage;
 
@@ -19,13 +20,14 @@ beforeAll(async () => {
   // The server's language is English, so the tests can tell the query's language from the start state's.
   dataDir = mkdtempSync(join(tmpdir(), 'kx-overlays-'));
   writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ misc: { lang: 'en' } }));
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer({ dataDir })]);
+  [browser, server, fresh] = await Promise.all([launchBrowser(), startTestServer({ dataDir }), startTestServer()]);
   shared = await openPage(browser, server.url + '/overlay/chat.html');
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  await fresh?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -185,6 +187,21 @@ describe('start state and language', () => {
     expect(await js(page, 'document.documentElement.lang')).toBe(expected);
   });
 
+  it.each([
+    ['', 'hr'],
+    ['?lang=en', 'en'],
+  ])('keeps the query language (or Croatian) when the start state fails: %s', async (query, expected) => {
+    const opened = await openPage(browser, server.url + '/overlay/chat.html' + query, {
+      setup: (page) => page.route('**/api/overlay-state', (route) => route.abort()),
+    });
+    try {
+      await overlayReady(opened.page);
+      expect(await js(opened.page, `[OLANG, document.documentElement.lang, JSON.stringify(STATE)]`)).toEqual([expected, expected, '{}']);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('uses the query language before the start state is in', async () => {
     const opened = await openPage(browser, server.url + '/overlay/chat.html', {
       setup: (page) => page.route('**/api/overlay-state', () => {}), // never answered
@@ -322,6 +339,7 @@ describe('the 35 pages', () => {
     ['the start state a JSON null', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' })],
   ];
 
+  // On a server with a fresh data folder: its language is Croatian.
   it.each(failures)('load without an uncaught error with %s', async (_name, failure) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     try {
@@ -335,19 +353,15 @@ describe('the 35 pages', () => {
           page.on('response', (res) => {
             if (res.status() >= 400 && !res.url().includes('/api/overlay-state')) missing.push(file + ': ' + res.status() + ' ' + res.url());
           });
-          await page.goto(server.url + '/overlay/' + file + (file === 'actions.html' ? '?screen=1' : ''));
+          await page.goto(fresh.url + '/overlay/' + file + (file === 'actions.html' ? '?screen=1' : ''));
           await overlayReady(page);
-          return js<[string, string]>(page, `[OLANG, JSON.stringify(STATE).slice(0, 1)]`);
+          return js<string>(page, 'JSON.stringify(STATE)');
         }),
       );
       expect(errors).toEqual([]);
       expect(missing).toEqual([]);
-      // A failed start state leaves the empty record and the query's language (none here: Croatian).
-      for (const [lang, state] of results) expect(failure ? [lang, state] : [lang]).toEqual(failure ? ['hr', '{'] : ['en']);
-      if (failure) {
-        const page = context.pages()[0];
-        expect(await js(page, 'JSON.stringify(STATE)')).toBe('{}');
-      }
+      // A failed start state leaves the empty record; the state's own record has its fields.
+      for (const state of results) expect(state === '{}').toBe(!!failure);
     } finally {
       await context.close();
     }
