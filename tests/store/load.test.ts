@@ -72,7 +72,7 @@ describe('loading the data folder', () => {
     expect(saved.extra).toEqual({ a: 1 });
   });
 
-  it('puts viewers in the order they first came, those without a time first, digit-only names too', async () => {
+  it('puts viewers in the order they first came, those without a time first, digit-only names too; non-records are no viewers', async () => {
     const { store, dir } = await freshStore({
       'users.json': {
         users: {
@@ -82,11 +82,12 @@ describe('loading the data folder', () => {
           '111': { firstSeen: 30 },
           bob: { firstSeen: 20 },
           odd: 'not a record',
+          gone: null,
         },
       },
     });
     // A plain object reads "111" and "222" first; the Map holds them by time, ties in file order.
-    expect([...store.getUsersDb().users.keys()]).toEqual(['nobody', 'odd', '222', 'bob', '111', 'zoe']);
+    expect([...store.getUsersDb().users.keys()]).toEqual(['nobody', '222', 'bob', '111', 'zoe']);
     store.saveUsers();
     await store.flushPending();
     const text = readFileSync(join(dir, 'users.json'), 'utf8');

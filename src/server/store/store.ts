@@ -7,7 +7,7 @@ import type { LogFn } from '../types.js';
 import { readJsonObject } from './files.js';
 import { DATA_DIR, hasMediaExt, MEDIA_DIR } from './paths.js';
 import { encryptedCopy, unlockSecrets, type SecretCipher } from './secrets.js';
-import { jsonChunks } from './serialize.js';
+import { jsonChunks, toJson } from './serialize.js';
 import { finiteOnly, usersDbFrom, type UsersDb } from './users.js';
 import { scheduledFile } from './writer.js';
 
@@ -41,12 +41,14 @@ const configFile = scheduledFile({
   path: CONFIG_FILE,
   delayMs: 300,
   maxWaitMs: 2_000,
-  content: () => jsonChunks(cipher ? encryptedCopy(config, cipher) : config),
+  // Built whole when the write starts, so the file shows the document at one moment.
+  content: () => [toJson(cipher ? encryptedCopy(config, cipher) : config)],
   // It may hold passwords in plain text (no cipher): only this account may read it.
   options: { mode: 0o600 },
 });
+// Tens of megabytes: written in slices, each viewer record whole as it is at its turn.
 const usersFile = scheduledFile({ path: USERS_FILE, delayMs: 1_000, maxWaitMs: 5_000, content: () => jsonChunks(usersDb) });
-const snippetsFile = scheduledFile({ path: SNIPPETS_FILE, delayMs: 0, maxWaitMs: 0, content: () => jsonChunks(snippets) });
+const snippetsFile = scheduledFile({ path: SNIPPETS_FILE, delayMs: 0, maxWaitMs: 0, content: () => [toJson(snippets)] });
 
 /** The live settings document; fetch it on every use, change it in place, then `save`. */
 export function getConfig(): Settings {

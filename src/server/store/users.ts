@@ -31,14 +31,17 @@ function firstSeenOf(record: unknown): number | undefined {
 }
 
 /**
- * The viewers database from the file's object (or none). Viewers enter the Map in the order of their
+ * The viewers database from the file's object (or none). Viewer records that are not objects are left
+ * out. Viewers enter the Map in the order of their
  * `firstSeen` (records without one first, in file order), so ties in rankings keep the order in which
  * viewers came, also for all-digit names that a plain object would move to the front.
  */
 export function usersDbFrom(raw: Record<string, unknown> | undefined): UsersDb {
   const db = (raw ?? {}) as Record<string, unknown>;
   const stored = isObject(db.users) ? db.users : {};
-  const entries = Object.entries(stored).map(([key, record]) => [key, finiteOnly(record)] as [string, ViewerRecord]);
+  const entries: [string, ViewerRecord][] = [];
+  // A value that is not an object is no viewer (and would break every reader of the records).
+  for (const [key, record] of Object.entries(stored)) if (isObject(record)) entries.push([key, finiteOnly(record) as ViewerRecord]);
   // Array sort is stable: equal times keep file order.
   entries.sort((a, b) => (firstSeenOf(a[1]) ?? -Infinity) - (firstSeenOf(b[1]) ?? -Infinity) || 0);
   for (const key of Object.keys(db)) if (key !== 'users') db[key] = finiteOnly(db[key]);
