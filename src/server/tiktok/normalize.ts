@@ -3,10 +3,8 @@
 // Messages are outside input, so every read tolerates absent fields, nulls, texts for numbers
 // and objects of the wrong kind.
 import type { EventUser, GiftRecord, LiveEvent, LiveEventType } from '../types.js';
-import { isItem } from '../sanitize/rules.js';
+import { fields, isItem } from '../sanitize/rules.js';
 import type { CountedGift } from './counting.js';
-
-type Fields = Readonly<Record<string, unknown>>;
 
 /** The value at a path of field names, or undefined as soon as a step is not an object. */
 export function at(value: unknown, ...path: string[]): unknown {
@@ -16,10 +14,6 @@ export function at(value: unknown, ...path: string[]): unknown {
     here = here[name];
   }
   return here;
-}
-
-function obj(value: unknown): Fields {
-  return isItem(value) ? value : {};
 }
 
 /** The first candidate that is a non-empty text or a finite number, as text; else empty. */
@@ -62,17 +56,17 @@ export function firstUrl(picture: unknown): string {
   return '';
 }
 
-function uniqueIdOf(user: Fields): string {
+function uniqueIdOf(user: Readonly<Record<string, unknown>>): string {
   return pickText(user.uniqueId, user.displayId);
 }
 
-function userIdOf(user: Fields): string {
+function userIdOf(user: Readonly<Record<string, unknown>>): string {
   return pickId(user.id, user.userId);
 }
 
 /** The event user record of a message's user and, for chat, gift and emote messages, its identity. */
 export function normUser(rawUser: unknown, identity?: unknown): EventUser {
-  const user = obj(rawUser);
+  const user = fields(rawUser);
   const uniqueId = uniqueIdOf(user);
   const who = isItem(identity) ? identity : null;
   return {
@@ -92,12 +86,12 @@ function record(type: LiveEventType, user: EventUser, extra: Partial<LiveEvent> 
 }
 
 export function chatEvent(msg: unknown): LiveEvent {
-  const m = obj(msg);
+  const m = fields(msg);
   return record('chat', normUser(m.user, m.userIdentity), { comment: pickText(m.content, m.comment) });
 }
 
 export function likeEvent(msg: unknown): LiveEvent {
-  const m = obj(msg);
+  const m = fields(msg);
   return record('like', normUser(m.user), {
     count: pickNum(m.count, m.likeCount) ?? 1,
     total: pickNum(m.total, m.totalLikeCount) ?? 0,
@@ -119,7 +113,7 @@ export function memberEvent(msg: unknown): LiveEvent {
 const FAN_CLUB_STICKER = 2;
 
 export function emoteEvent(msg: unknown): LiveEvent {
-  const m = obj(msg);
+  const m = fields(msg);
   const list = Array.isArray(m.emoteList) ? m.emoteList : [];
   const first = list[0];
   return record('emote', normUser(m.user, m.userIdentity), {
@@ -130,7 +124,7 @@ export function emoteEvent(msg: unknown): LiveEvent {
 
 /** The gift event of a counted gift message. */
 export function giftEvent(msg: unknown, gift: CountedGift): LiveEvent {
-  const m = obj(msg);
+  const m = fields(msg);
   return record('gift', normUser(m.user, m.userIdentity), {
     giftId: gift.id,
     giftName: gift.name,
@@ -164,11 +158,11 @@ export interface GiftFields {
 }
 
 export function readGift(msg: unknown): GiftFields {
-  const m = obj(msg);
-  const gift = obj(m.gift);
-  const extended = obj(m.extendedGiftInfo);
+  const m = fields(msg);
+  const gift = fields(m.gift);
+  const extended = fields(m.extendedGiftInfo);
   const keyId = pickId(m.giftId, gift.id);
-  const sender = obj(m.user);
+  const sender = fields(m.user);
   return {
     keyId,
     id: keyId || pickId(extended.id),
@@ -205,8 +199,8 @@ function shown(value: unknown): string {
 
 /** The diagnostic line of a gift message: its raw fields, no viewer named. */
 export function giftDiagnostic(msg: unknown): string {
-  const m = obj(msg);
-  const gift = obj(m.gift);
+  const m = fields(msg);
+  const gift = fields(m.gift);
   return [
     'Poklon (dijagnostika):',
     `id=${shown(pickId(m.giftId, gift.id))}`,
@@ -221,7 +215,7 @@ export function giftDiagnostic(msg: unknown): string {
 
 /** The room owner as the status record shows it, read from the room information. */
 export function readOwner(roomInfo: unknown): { followers: number; ownerName: string; ownerAvatar: string; ownerId: string } {
-  const owner = obj(at(roomInfo, 'owner') ?? at(roomInfo, 'data', 'owner'));
+  const owner = fields(at(roomInfo, 'owner') ?? at(roomInfo, 'data', 'owner'));
   const avatar = firstUrl(owner.avatar_thumb ?? owner.avatarThumb);
   return {
     followers: Math.max(0, pickNum(at(owner, 'follow_info', 'follower_count'), at(owner, 'followInfo', 'followerCount')) ?? 0),
@@ -244,7 +238,7 @@ function giftListOf(answer: unknown): unknown[] {
 export function normGifts(answer: unknown): GiftRecord[] {
   const gifts: GiftRecord[] = [];
   for (const entry of giftListOf(answer)) {
-    const e = obj(entry);
+    const e = fields(entry);
     const name = pickText(e.name);
     if (name === '') continue;
     gifts.push({
