@@ -1,12 +1,15 @@
 // Live events through the engine into rules, actions, the timer and commands; key lines reach the key process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { io as connect } from 'socket.io-client';
 import { Engine, type LiveSource } from '../../src/server/engine/engine.js';
+import { startServer } from '../../src/server/index.js';
 import { keyProcess } from '../../src/server/integrations/keys/keyProcess.js';
 import { setKeyPlatform } from '../../src/server/integrations/keys/platform.js';
 import { getConfig, getUsersDb } from '../../src/server/store/store.js';
-import type { LiveEvent } from '../../src/server/types.js';
+import type { LiveEvent, LiveEventType } from '../../src/server/types.js';
 import { setAutomation } from '../helpers/actionContext.js';
 import { standIn, type StandIn } from '../helpers/keyPlatform.js';
+import { eventUser, liveEvent } from '../helpers/liveEvents.js';
 import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
 
 let s: StandIn;
@@ -15,12 +18,8 @@ let logs: string[];
 let engine: Engine;
 
 const source: LiveSource = { live: true, status: { state: 'connected', username: 'kanal', roomId: '1', viewers: 0, error: null, since: 0 } };
-const ev = (type: LiveEvent['type'], uniqueId: string, extra: Partial<LiveEvent> = {}): LiveEvent => ({
-  type,
-  at: Date.now(),
-  user: { id: uniqueId, uniqueId, nickname: uniqueId.toUpperCase(), avatar: '', teamLevel: 0, isSubscriber: false, isModerator: false, isFollower: false },
-  ...extra,
-});
+const ev = (type: LiveEventType, uniqueId: string, extra: Partial<LiveEvent> = {}): LiveEvent =>
+  liveEvent(type, eventUser(uniqueId, { nickname: uniqueId.toUpperCase() }), extra);
 const alerts = () => io.on('screen').map((m) => (m as { alert: string }).alert);
 const bots = () => io.on('bot').map((m) => (m as { text: string }).text);
 
@@ -47,17 +46,28 @@ afterEach(async () => {
   setKeyPlatform(null);
 });
 
-it('a follow with a matching rule gives its screen item, bot text and key line', async () => {
+it('a follow with a matching rule reaches a real client as its screen item and bot text, and the key process as its line', async () => {
   setAutomation(
     [{ id: 'hvala', name: 'Hvala', picture: 'https://x/srce.png', alertText: '{nickname} prati!', botText: 'Hvala {user}!', gameKeys: 'Ctrl+W', gameHold: 200 }],
     [{ id: 'r', trigger: 'follow', actionIds: ['hvala'] }],
   );
-  engine.handle(ev('follow', 'ana'));
-  expect(io.on('screen')).toEqual([expect.objectContaining({ picture: 'https://x/srce.png', alert: 'ANA prati!' })]);
-  expect(bots()).toEqual(['Hvala ANA!']);
-  const lines = await s.waitFor((l) => l.some((x) => x.startsWith('line:')));
-  expect(lines.filter((l) => l.startsWith('line:'))).toEqual(['line:29:0,17:0|200']);
-  expect(logs).toContain('Akcija "Hvala" za ANA');
+  const started = await startServer({ port: 0 });
+  const client = connect(`http://127.0.0.1:${started.port}`, { transports: ['websocket'], reconnection: false });
+  try {
+    const timer = new Promise((resolve) => client.once('timer', resolve));
+    await new Promise((resolve) => client.once('connect', resolve));
+    await timer;
+    const screen = new Promise<Record<string, unknown>>((resolve) => client.once('screen', resolve));
+    const bot = new Promise<Record<string, unknown>>((resolve) => client.once('bot', resolve));
+    started.engine.handle(ev('follow', 'ana'));
+    expect(await screen).toMatchObject({ screen: 1, picture: 'https://x/srce.png', alert: 'ANA prati!', user: { nickname: 'ANA', avatar: '' } });
+    expect(await bot).toMatchObject({ text: 'Hvala ANA!' });
+    const lines = await s.waitFor((l) => l.some((x) => x.startsWith('line:')));
+    expect(lines.filter((l) => l.startsWith('line:'))).toEqual(['line:29:0,17:0|200']);
+  } finally {
+    client.close();
+    await started.close();
+  }
 });
 
 describe('engine steps', () => {
