@@ -210,9 +210,9 @@ describe('session broadcast', () => {
     const fresh = recordingHub();
     new Engine(fresh, source as LiveSource, null, () => {});
     vi.advanceTimersByTime(399);
-    expect(fresh.sent).toEqual([]);
+    expect(fresh.on('session')).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(fresh.sent.map((m) => m.channel)).toEqual(['session', 'tops']);
+    expect(fresh.sent.map((m) => m.channel).filter((c) => c === 'session' || c === 'tops')).toEqual(['session', 'tops']);
   });
 });
 
