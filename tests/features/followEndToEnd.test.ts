@@ -55,7 +55,7 @@ it('a follow with a matching rule reaches a real client as its screen item and b
   const client = connect(`http://127.0.0.1:${started.port}`, { transports: ['websocket'], reconnection: false });
   try {
     const timer = new Promise((resolve) => client.once('timer', resolve));
-    await new Promise((resolve) => client.once('connect', resolve));
+    await new Promise<void>((resolve) => client.once('connect', () => resolve()));
     await timer;
     const screen = new Promise<Record<string, unknown>>((resolve) => client.once('screen', resolve));
     const bot = new Promise<Record<string, unknown>>((resolve) => client.once('bot', resolve));
