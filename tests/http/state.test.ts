@@ -49,7 +49,7 @@ describe('GET /api/overlay-state', () => {
       null,
     ] as never;
     config.soundAlerts = [{ id: 's1', enabled: true, trigger: 'gift', value: 'Lion', sounds: ['big__lion-roar.final.mp3'] }] as never;
-    config.goals = [{ id: 'g1', type: 'gift', gift: 'Rose' }, { id: 'g2', type: 'gift', gift: 'rose' }, { id: 'g3', type: 'likes' }] as never;
+    config.goals = [{ id: 'g1', type: 'gift', giftName: 'Rose' }, { id: 'g2', type: 'gift', giftName: 'rose' }, { id: 'g3', type: 'likes', giftName: 'Lion' }] as never;
     const state = await get('/api/overlay-state');
     expect(Object.keys(state)).toEqual([
       'session', 'goals', 'timer', 'songs', 'screens', 'currency', 'ranking', 'viewers', 'followers', 'commands', 'lang',

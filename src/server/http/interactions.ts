@@ -1,4 +1,7 @@
 // What viewers can set off, for the interaction slider: event rules with actions, then sound alerts.
+import type { Action } from '../sanitize/actions.js';
+import type { EventRule } from '../sanitize/events.js';
+import type { SoundAlert } from '../sanitize/soundAlerts.js';
 import { getConfig, items } from '../store/store.js';
 import type { GiftRecord } from '../types.js';
 
@@ -13,11 +16,9 @@ export interface Interaction {
 
 const KEPT = 50;
 
-type Item = Record<string, unknown>;
-
-function giftImage(gifts: GiftRecord[], trigger: unknown, value: unknown): string {
+function giftImage(gifts: GiftRecord[], trigger: string, value: string): string {
   if (trigger !== 'gift') return '';
-  const name = String(value ?? '').toLowerCase();
+  const name = value.toLowerCase();
   return gifts.find((g) => g.name.toLowerCase() === name)?.image ?? '';
 }
 
@@ -27,32 +28,19 @@ function soundLabel(file: string): string {
 
 export function interactions(gifts: GiftRecord[]): Interaction[] {
   const config = getConfig();
-  const actionNames = new Map(items<Item>(config.actions).map((a) => [a.id, String(a.name ?? '')]));
+  const actionNames = new Map(items<Action>(config.actions).map((a) => [a.id, a.name]));
   const list: Interaction[] = [];
-  for (const rule of items<Item>(config.events)) {
+  for (const rule of items<EventRule>(config.events)) {
     if (!rule.enabled || rule.trigger === 'join' || rule.trigger === 'first') continue;
-    const ids = Array.isArray(rule.actionIds) ? rule.actionIds : [];
-    const names = ids.filter((id) => actionNames.has(id)).map((id) => actionNames.get(id)!);
+    const names = (rule.actionIds ?? []).filter((id) => actionNames.has(id)).map((id) => actionNames.get(id)!);
     if (!names.length) continue;
-    list.push({
-      trigger: String(rule.trigger),
-      value: String(rule.value ?? ''),
-      image: giftImage(gifts, rule.trigger, rule.value),
-      label: names.join(', '),
-      who: String(rule.who ?? ''),
-    });
+    const { trigger, value, who } = rule;
+    list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: names.join(', '), who });
   }
-  for (const alert of items<Item>(config.soundAlerts)) {
-    const sounds = Array.isArray(alert.sounds) ? alert.sounds : [];
-    if (!alert.enabled || !sounds.length) continue;
-    list.push({
-      trigger: String(alert.trigger),
-      value: String(alert.value ?? ''),
-      image: giftImage(gifts, alert.trigger, alert.value),
-      label: soundLabel(String(sounds[0])),
-      who: 'everyone',
-      sound: true,
-    });
+  for (const alert of items<SoundAlert>(config.soundAlerts)) {
+    if (!alert.enabled || !alert.sounds?.length) continue;
+    const { trigger, value } = alert;
+    list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: soundLabel(alert.sounds[0]), who: 'everyone', sound: true });
   }
   return list.slice(0, KEPT);
 }

@@ -5,6 +5,7 @@ import type { Engine } from '../../engine/engine.js';
 import { GAME_KEYS } from '../../integrations/keys/gameKeys.js';
 import { ranking } from '../../points/ranking.js';
 import { tops } from '../../points/periods.js';
+import type { Goal } from '../../sanitize/goals.js';
 import type { Notifications } from '../../services/notifications.js';
 import { DATA_DIR } from '../../store/paths.js';
 import { getConfig, getUsersDb, items, listMedia, secretsEncrypted } from '../../store/store.js';
@@ -56,9 +57,9 @@ function socialLines(text: string): string {
 
 function goalGiftImages(gifts: GiftRecord[]): Record<string, string> {
   const images: Record<string, string> = Object.create(null);
-  for (const goal of items<{ type?: unknown; gift?: unknown }>(getConfig().goals)) {
-    if (goal.type !== 'gift' || typeof goal.gift !== 'string' || !goal.gift) continue;
-    images[goal.gift] = gifts.find((g) => g.name === goal.gift)?.image ?? '';
+  for (const goal of items<Goal>(getConfig().goals)) {
+    if (goal.type !== 'gift' || typeof goal.giftName !== 'string' || !goal.giftName) continue;
+    images[goal.giftName] = gifts.find((g) => g.name === goal.giftName)?.image ?? '';
   }
   return images;
 }
