@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
+import { sanitizeAction, sanitizeEventRule } from '../../src/server/sanitize/index.js';
 import { channelClient, launchBrowser, nextMessage, openPage, overlayReady, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
 
 // 1 × 1 PNG.
@@ -37,7 +38,10 @@ const opened: OpenedPage[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kx-actions-'));
-  writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ screens: { '3': { name: 'Veliki', maxQueue: 10 } } }));
+  // A follow runs a rule whose action shows a banner on screen 4.
+  const thanks = sanitizeAction({ id: 'thanks', name: 'Hvala', screen: 4, duration: 3, alertText: 'Hvala {nickname} na praćenju!', alertStyle: 'banner' }, new Set());
+  const rule = sanitizeEventRule({ id: 'on-follow', enabled: true, trigger: 'follow', who: 'everyone', actionIds: ['thanks'] });
+  writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ screens: { '3': { name: 'Veliki', maxQueue: 10 } }, actions: [thanks], events: [rule] }));
   mkdirSync(join(dataDir, 'media'));
   writeFileSync(join(dataDir, 'media', 'my pic.png'), PNG);
   writeFileSync(join(dataDir, 'media', 'tone.wav'), silentWav());
@@ -139,6 +143,20 @@ describe('action screen', () => {
     await send(page, item({ screen: 2, alert: 'other' }), item({ screen: '1', alert: 'Ana je poslala ružu!' }));
     expect(await shown(page)).toEqual(['Ana je poslala ružu!']);
     expect(await js(page, `document.querySelector('#stage .al-text').textContent`)).toBe('Ana je poslala ružu!');
+  });
+
+  it('shows the alert of an action that an event rule runs for a live follow', async () => {
+    const page = await screenPage(4);
+    const user = { id: '1', uniqueId: 'marta', nickname: 'Marta', avatar: 'https://p.example/m.webp', teamLevel: 0, isSubscriber: false, isModerator: false, isFollower: true };
+    await server.live({ type: 'follow', at: Date.now(), user });
+    await waitUntil(page, '__got >= 1');
+    expect(await js(page, `[document.querySelector('#stage .alert').className, document.querySelector('#stage .al-text').textContent, document.querySelector('#stage .al-av').getAttribute('src')]`)).toEqual([
+      'alert al-banner',
+      'Hvala Marta na praćenju!',
+      'https://p.example/m.webp',
+    ]);
+    await page.clock.runFor(3350);
+    expect(await stageState(page)).toBe('empty');
   });
 
   it('keeps drawing after malformed items', async () => {

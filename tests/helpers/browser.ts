@@ -7,6 +7,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { io as connect, type Socket } from 'socket.io-client';
+import type { LiveEvent } from '../../src/server/types.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'serverChild.ts');
@@ -98,6 +99,8 @@ export interface TestServer {
   dataDir: string;
   /** Broadcasts a message on the server's own hub. */
   emit(channel: string, payload?: unknown): Promise<void>;
+  /** Hands a live event to the server as its TikTok service does (engine, rules, actions). */
+  live(event: LiveEvent): Promise<void>;
   /** Stops the server process and starts it again on the same port and data folder. */
   restart(): Promise<void>;
   /** Stops the server; removes the data folder when the harness made it. */
@@ -188,23 +191,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const env = options.env ?? {};
   let child = await spawnServer(port, dataDir, env);
   let nextId = 1;
+  const ask = (request: object) => {
+    const id = nextId++;
+    const proc = child;
+    return new Promise<void>((resolve) => {
+      const onDone = (msg: { done?: number }) => {
+        if (msg.done !== id) return;
+        proc.off('message', onDone);
+        resolve();
+      };
+      proc.on('message', onDone);
+      proc.send({ id, ...request });
+    });
+  };
   const server: TestServer = {
     url: 'http://127.0.0.1:' + port,
     port,
     dataDir,
-    emit(channel, payload) {
-      const id = nextId++;
-      const proc = child;
-      return new Promise((resolve) => {
-        const onDone = (msg: { done?: number }) => {
-          if (msg.done !== id) return;
-          proc.off('message', onDone);
-          resolve();
-        };
-        proc.on('message', onDone);
-        proc.send({ id, emit: channel, payload });
-      });
-    },
+    emit: (channel, payload) => ask({ emit: channel, payload }),
+    live: (event) => ask({ event }),
     async restart() {
       await stopChild(child);
       child = await spawnServer(port, dataDir, env);
