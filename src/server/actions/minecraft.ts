@@ -24,7 +24,7 @@ export function minecraftSafeEvent(ev: ActionEvent): ActionEvent {
 }
 
 /** The command lines of an action's Minecraft text for one event, each without a leading "/". */
-export function minecraftCommands(template: string, ev: ActionEvent): string[] {
+function minecraftCommands(template: string, ev: ActionEvent): string[] {
   const player = (getConfig().minecraft.player || '@p').replace(/[\r\n]/g, '').slice(0, MAX);
   return fill(template, minecraftSafeEvent(ev), { player })
     .split('\n')

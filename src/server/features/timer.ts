@@ -11,7 +11,7 @@ export const MAX_TIMER_SECONDS = 864_000;
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 /** A value as seconds for an operation: not a finite number counts as 0; held to 0..MAX_TIMER_SECONDS. */
-export function timerSeconds(value: unknown): number {
+function timerSeconds(value: unknown): number {
   const n = typeof value === 'string' && value.trim() === '' ? 0 : Number(value);
   return Number.isFinite(n) ? Math.min(MAX_TIMER_SECONDS, Math.max(0, n)) : 0;
 }

@@ -13,12 +13,12 @@ export interface BotMessage {
 export type BotFn = (text: string) => void;
 
 /** A bot that sends on `bot` unless it is switched off or this minute's texts are used up (then the text is dropped). */
-export function createBot(io: Hub, now: () => number = Date.now): BotFn {
+export function createBot(io: Hub): BotFn {
   const sent: number[] = [];
   return (text) => {
     const section = getConfig().bot;
     if (!section.enabled || !text) return;
-    const at = now();
+    const at = Date.now();
     while (sent.length && at - sent[0]! >= WINDOW_MS) sent.shift();
     const max = Math.max(0, Math.floor(Number(section.maxPerMinute) || 0));
     if (sent.length >= max) return;
