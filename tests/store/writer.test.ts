@@ -12,8 +12,13 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kx-writer-'));
   log = vi.fn<(message: string) => void>();
   setStoreLog(log);
-  vi.useFakeTimers();
+  // Real setImmediate, so a test can wait for the disk while the clock stands still.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
+
+const untilLogged = async (count: number) => {
+  while (log.mock.calls.length < count) await new Promise((resolve) => setImmediate(resolve));
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -112,6 +117,24 @@ describe('failed writes', () => {
     await vi.advanceTimersByTimeAsync(300 + 2_000);
     expect(starts.at(-1)! - starts.at(-2)!).toBe(2_000);
     expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('also back off when a change came due during the failing write', async () => {
+    const path = join(dir, 'users.json');
+    mkdirSync(join(path, 'inside'), { recursive: true });
+    const { file, starts } = counted(300, 2_000, () => '{}', path);
+    file.schedule();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(starts).toHaveLength(1);
+    // The disk has not answered yet: this change's timer fires while the write still runs.
+    file.schedule();
+    await vi.advanceTimersByTimeAsync(300);
+    await untilLogged(1);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(starts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(starts).toHaveLength(2);
+    await untilLogged(1);
   });
 
   it('remove the stray temporary file when the disk refuses the file', async () => {

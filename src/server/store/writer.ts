@@ -1,6 +1,6 @@
 // Debounced writes of the data files, with a ceiling, retries after a failure and a final flush at exit.
 import { basename } from 'node:path';
-import { writeAtomic, type WriteOptions, type WriteTimes } from './files.js';
+import { writeAtomic, type WriteOptions } from './files.js';
 import { storeLog } from './log.js';
 
 export interface ScheduledFile {
@@ -48,15 +48,13 @@ export function scheduledFile(file: ScheduledFile): Scheduler {
     firstChange = 0;
     const attempt = queue.then(() => writeAtomic(file.path, file.content(), file.options));
     queue = attempt.catch(() => {});
-    running = attempt.then(succeeded, failed).finally(() => {
+    running = attempt.then(() => {
+      failures = 0;
+    }, failed).finally(() => {
       running = undefined;
       if (dirty && due) void start();
     });
     return running;
-  }
-
-  function succeeded(_times: WriteTimes): void {
-    failures = 0;
   }
 
   function failed(error: unknown): void {
@@ -65,6 +63,7 @@ export function scheduledFile(file: ScheduledFile): Scheduler {
     const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]!;
     failures++;
     dirty = true;
+    due = false;
     firstChange ||= Date.now();
     clearTimeout(timer);
     timer = undefined;
