@@ -5,7 +5,7 @@ const INDENT = ' ';
 
 /** True for a value written as one `JSON.stringify` call: a plain object or list holding no objects. */
 function isFlat(value: object): boolean {
-  if (value instanceof Map || Object.getPrototypeOf(value) === Date.prototype) return false;
+  if (value instanceof Map) return false;
   for (const key in value) {
     const v = (value as Record<string, unknown>)[key];
     if (typeof v === 'object' && v !== null) return false;
@@ -13,7 +13,7 @@ function isFlat(value: object): boolean {
   return true;
 }
 
-/** What a value becomes in JSON: undefined where JSON leaves it out; non-finite numbers are null, as in JSON. */
+/** What a value becomes in JSON (its toJSON), or undefined where JSON leaves it out. */
 function prepared(value: unknown): unknown {
   if (value && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
     return (value as { toJSON(): unknown }).toJSON();
@@ -68,7 +68,7 @@ export function* jsonChunks(value: unknown, depth = 0): Generator<string> {
 }
 
 function* objectEntries(obj: Record<string, unknown>): Generator<[string, unknown]> {
-  // Keys are taken at the start; a value is read when its turn comes.
+  // Keys are taken at the start; a value is read when its turn comes (a key removed by then is left out).
   for (const key of Object.keys(obj)) if (Object.hasOwn(obj, key)) yield [key, obj[key]];
 }
 
