@@ -12,7 +12,7 @@ export function sanitizeActionWheelIds(value: unknown): string[] {
 }
 
 /** Section, list key and sanitizer of every list the section route sets. */
-export const SECTION_LISTS = [
+const SECTION_LISTS = [
   { section: 'wheel', key: 'fields', sanitize: sanitizeWheelFields },
   { section: 'tts', key: 'specialUsers', sanitize: sanitizeSpecialUsers },
   { section: 'actionWheel', key: 'actionIds', sanitize: sanitizeActionWheelIds },

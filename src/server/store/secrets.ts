@@ -8,7 +8,7 @@ export interface SecretCipher {
   decrypt(data: string): string;
 }
 
-export const SECRET_PREFIX = 'enc:v1:';
+const SECRET_PREFIX = 'enc:v1:';
 
 type Sections = Record<string, Record<string, unknown>>;
 

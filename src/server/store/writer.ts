@@ -22,7 +22,7 @@ export interface Scheduler {
 }
 
 /** Waits after the first, second and every later failure in a row. */
-export const RETRY_MS = [2_000, 5_000, 30_000] as const;
+const RETRY_MS = [2_000, 5_000, 30_000] as const;
 
 // One write at a time, in the order they start: a flush of one file before a change of another
 // reaches the disk first, and no two writes ever share a temporary file.
