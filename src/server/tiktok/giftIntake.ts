@@ -4,9 +4,9 @@ import { parseGift } from './counting.js';
 import { giftDiagnostic, giftKey, isComboGift, readGift } from './normalize.js';
 
 /** A streak without an end message is closed this long after its last message. */
-export const STREAK_FALLBACK_MS = 6000;
+const STREAK_FALLBACK_MS = 6000;
 /** Gift messages logged per connection, so a streamer can report what the room really sends. */
-export const DIAGNOSTIC_LINES = 10;
+const DIAGNOSTIC_LINES = 10;
 
 export interface GiftIntakeHooks {
   /** False once the connection has been replaced: its late timers then do nothing. */

@@ -26,7 +26,7 @@ export function pickText(...values: unknown[]): string {
 }
 
 /** Like pickText for ids: the library decodes an absent 64-bit id as "0", which names nothing. */
-export function pickId(...values: unknown[]): string {
+function pickId(...values: unknown[]): string {
   return pickText(...values.map((v) => (v === '0' || v === 0 ? undefined : v)));
 }
 
