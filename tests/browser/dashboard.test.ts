@@ -142,7 +142,9 @@ describe('terms dialog', () => {
 
   it('keeps the dialog with the translated error when the acceptance cannot be written', async () => {
     const { page } = await open(fresh, {
-      setup: (p) => p.route('**/api/config/misc', (route) => route.abort('connectionrefused')),
+      setup: async (p) => {
+        await p.route('**/api/config/misc', (route) => route.abort('connectionrefused'));
+      },
     });
     await booted(page);
     await page.check('#modal input[type=checkbox]');
@@ -230,7 +232,7 @@ describe('navigation', () => {
 
   it('ends the listeners a page registered with on when the next page is drawn', async () => {
     await shown('#/start/veza');
-    const counts = await page.evaluate(async () => {
+    const counts = await page.evaluate(`(async () => {
       let n = 0;
       on('session', () => n++);
       fire('session');
@@ -239,7 +241,7 @@ describe('navigation', () => {
       await new Promise((r) => setTimeout(r, 50));
       fire('session');
       return [before, n];
-    });
+    })()`);
     expect(counts).toEqual([1, 1]);
   });
 
@@ -315,8 +317,9 @@ describe('search', () => {
 
 describe('language', () => {
   /** Counts the page loads of one browser context. */
-  const countLoads = (p: Page) =>
-    p.addInitScript(() => sessionStorage.setItem('kx-test-loads', String(Number(sessionStorage.getItem('kx-test-loads') || 0) + 1)));
+  const countLoads = async (p: Page) => {
+    await p.addInitScript(() => sessionStorage.setItem('kx-test-loads', String(Number(sessionStorage.getItem('kx-test-loads') || 0) + 1)));
+  };
   const loads = (p: Page) => p.evaluate(() => Number(sessionStorage.getItem('kx-test-loads')));
 
   it("takes the server's language once when this browser holds none", async () => {
@@ -370,7 +373,9 @@ describe('start-up failure', () => {
   it('shows the reason in an alert and draws no page', async () => {
     const { page } = await open(english, {
       lang: 'hr',
-      setup: (p) => p.route('**/api/state', (route) => route.abort('connectionrefused')),
+      setup: async (p) => {
+        await p.route('**/api/state', (route) => route.abort('connectionrefused'));
+      },
     });
     await page.waitForSelector('p[role=alert]');
     expect(await text(page, 'p[role=alert]')).toBe('Ne mogu učitati: Failed to fetch');
