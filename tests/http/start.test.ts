@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameApiPort, serverPort } from '../../src/server/http/ports.js';
+import { claimPort } from '../../src/server/http/server.js';
 import { startServer, type StartedServer } from '../../src/server/index.js';
 import { rawRequest } from '../helpers/rawHttp.js';
 
@@ -72,6 +73,22 @@ function runMain(env: Record<string, string>): Promise<{ code: number | null; st
     child.on('exit', (code) => resolve({ code, stderr, stdout }));
   });
 }
+
+describe('port claim', () => {
+  it('answers 503 with an empty body until the app is handed over', async () => {
+    const { server, serve } = await claimPort(0);
+    const port = (server.address() as { port: number }).port;
+    try {
+      const early = await rawRequest(port, { path: '/api/state' });
+      expect(early.status).toBe(503);
+      expect(early.body).toBe('');
+      serve((_req, res) => res.end('spreman'));
+      expect((await rawRequest(port, { path: '/api/state' })).body).toBe('spreman');
+    } finally {
+      server.close();
+    }
+  });
+});
 
 describe('main-program start', () => {
   it('a second server on a taken port rejects with EADDRINUSE', async () => {
