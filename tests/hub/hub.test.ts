@@ -185,3 +185,21 @@ describe('points listeners', () => {
     expect(got.map(([c]) => c)).toEqual(['points', 'bot']);
   });
 });
+
+describe('live session through the real engine', () => {
+  it('going live starts a fresh session and ending it saves one recap of what happened', async () => {
+    const { tiktok, engine } = started;
+    const streams = getUsersDb().streams;
+    const before = streams.length;
+    engine.handle({ type: 'follow', at: Date.now(), user: { id: '1', uniqueId: 'prije', nickname: 'Prije', avatar: '', teamLevel: 0, isSubscriber: false, isModerator: false, isFollower: false } });
+    tiktok.setStatus({ state: 'connected', username: 'streamer', viewers: 12 });
+    expect(engine.sessionView().follows).toBe(0);
+    expect(engine.sessionView().peakViewers).toBe(12);
+    engine.handle({ type: 'follow', at: Date.now(), user: { id: '2', uniqueId: 'iva', nickname: 'Iva', avatar: '', teamLevel: 0, isSubscriber: false, isModerator: false, isFollower: false } });
+    tiktok.setStatus({ state: 'connected', viewers: 30 });
+    tiktok.setStatus({ state: 'ended' });
+    tiktok.setStatus({ state: 'disconnected' });
+    expect(streams.length).toBe(before + 1);
+    expect(streams[0]).toMatchObject({ username: 'streamer', follows: 1 });
+  });
+});
