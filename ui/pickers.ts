@@ -43,7 +43,7 @@ function fillGiftList(): void {
     list = h("datalist", { id: "giftList" });
     document.body.append(list);
   }
-  list.replaceChildren(...S.gifts.map((g) => h("option", { value: g.name, label: `${fmtNum(g.coins)} coina` })));
+  list.replaceChildren(...S.gifts.map((g) => h("option", { value: g.name, label: `${g.coins} coina` })));
 }
 
 function giftField(value: string, placeholder?: string): Widget {

@@ -1,7 +1,7 @@
 // The dashboard shell: client state, API client, channel listeners, routing, navigation and start-up.
 // Runs at the end of the page body, so the frame's elements exist already.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// Records from the server are read loosely here; the server is where they are typed and bounded.
 type Rec = Record<string, any>;
 
 interface Gift {
