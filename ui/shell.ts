@@ -277,8 +277,7 @@ async function boot(): Promise<void> {
     renderNav();
     renderPage();
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    document.body.prepend(h("p", { class: "boot-error", role: "alert" }, t("Ne mogu učitati: {e}", { e: message })));
+    document.body.prepend(h("p", { class: "boot-error", role: "alert" }, t("Ne mogu učitati: {e}", { e: errorText(err) })));
     throw err;
   }
   askTerms();

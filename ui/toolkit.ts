@@ -53,9 +53,12 @@ function toast(message: string, bad?: boolean): void {
 }
 
 // Messages from api are translated already; a browser's own message (such as a failed fetch) is looked up here.
+function errorText(err: unknown): string {
+  return t(err instanceof Error ? err.message : String(err));
+}
+
 function showError(err: unknown): void {
-  const message = err instanceof Error ? err.message : String(err);
-  toast(t(message), true);
+  toast(errorText(err), true);
 }
 
 function safe<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => Promise<void> {

@@ -487,6 +487,34 @@ describe('upload button', () => {
   });
 });
 
+describe('overlay links and confirmations', () => {
+  it('shows the overlay address with buttons to copy, open and test it', async () => {
+    await opened.find((o) => o.page === hr)!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await mount(hr, `urlRow('chat.html?max=5', () => (window.tested = (window.tested || 0) + 1))`);
+    const url = server.url + '/overlay/chat.html?max=5';
+    expect(await hr.locator('#lab code').innerText()).toBe(url);
+    await hr.click('#lab button:has-text("Kopiraj")');
+    await expect.poll(() => toastText(hr)).toBe('Kopirano');
+    expect(await js(hr, 'navigator.clipboard.readText()')).toBe(url);
+    const popup = hr.waitForEvent('popup');
+    await hr.click('#lab button:has-text("Otvori")');
+    const win = await popup;
+    expect(win.url()).toBe(url);
+    await win.close();
+    await hr.click('#lab button:has-text("Test")');
+    expect(await js(hr, 'window.tested')).toBe(1);
+  });
+
+  it('runs a confirmed step only when the box is accepted', async () => {
+    await mount(hr, `btn('Obriši', confirmDo('Obrisati?', () => (window.deleted = (window.deleted || 0) + 1)))`);
+    hr.once('dialog', (d) => void d.dismiss());
+    await hr.click('#lab button');
+    hr.once('dialog', (d) => void (d.message() === 'Obrisati?' ? d.accept() : d.dismiss()));
+    await hr.click('#lab button');
+    await expect.poll(() => js(hr, 'window.deleted')).toBe(1);
+  });
+});
+
 describe('chips, labels, formats and icons', () => {
   it('draws trigger labels with their values', async () => {
     await js(hr, `S.gifts = [{ name: 'Rose', coins: 1 }]`);

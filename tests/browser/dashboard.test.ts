@@ -378,7 +378,7 @@ describe('start-up failure', () => {
       },
     });
     await page.waitForSelector('p[role=alert]');
-    expect(await text(page, 'p[role=alert]')).toBe('Ne mogu učitati: Failed to fetch');
+    expect(await text(page, 'p[role=alert]')).toBe('Ne mogu učitati: Poslužitelj ne odgovara. Je li Kestrelux pokrenut?');
     expect(await page.locator('#page').innerHTML()).toBe('');
     expect(await page.isVisible('#modal')).toBe(false);
   });
