@@ -68,14 +68,6 @@ function giftField(value: string, placeholder?: string): Widget {
   return input;
 }
 
-const PRICE_BANDS: Option[] = [
-  ["", "Sve cijene"],
-  ["1-9", "1-9"],
-  ["10-99", "10-99"],
-  ["100-999", "100-999"],
-  ["1000-", "1000+"],
-];
-
 function giftPicker(current: string): Promise<string | null> {
   let dlg = document.getElementById("giftPicker") as HTMLDialogElement | null;
   if (!dlg) {
@@ -93,11 +85,15 @@ function giftPicker(current: string): Promise<string | null> {
     };
     dialog.addEventListener("close", () => answer(null), { once: true });
     const search = h("input", { type: "search", placeholder: t("Traži poklon"), "aria-label": t("Traži poklon"), autocomplete: "off" }) as HTMLInputElement;
-    const band = selectOf(
-      PRICE_BANDS.map(([v, l]): Option => [v, v === "" ? t(String(l)) : l]),
-      "",
-      t("Cijena"),
-    );
+    // A band is its two bounds around "-"; an empty upper bound has no limit.
+    const bands: Option[] = [
+      ["", t("Sve cijene")],
+      ["1-9", "1-9"],
+      ["10-99", "10-99"],
+      ["100-999", "100-999"],
+      ["1000-", "1000+"],
+    ];
+    const band = selectOf(bands, "", t("Cijena"));
     const grid = h("div", { class: "gift-grid" });
     const placeholderPic = () => h("span", { class: "gift-pic ph" });
     const draw = () => {

@@ -1,19 +1,22 @@
 // Top bar: live state and viewer count, search over the page table, page-wide keys.
 
-const STATE_TXT: Readonly<Record<string, string>> = Object.freeze({
-  connected: "LIVE povezan",
-  connecting: "Spajam",
-  disconnected: "Nije povezano",
-  ended: "LIVE završen",
-  error: "Pogreška",
-});
+function STATE_TXT(): Record<string, string> {
+  return {
+    connected: t("LIVE povezan"),
+    connecting: t("Spajam"),
+    disconnected: t("Nije povezano"),
+    ended: t("LIVE završen"),
+    error: t("Pogreška"),
+  };
+}
 
 function renderStatus(): void {
   const status = S.status || {};
   const state = typeof status.state === "string" ? status.state : "";
   const live = document.getElementById("liveState");
   if (live) live.className = state;
-  let text = Object.prototype.hasOwnProperty.call(STATE_TXT, state) ? t(STATE_TXT[state]) : state;
+  const labels = STATE_TXT();
+  let text = Object.prototype.hasOwnProperty.call(labels, state) ? labels[state] : state;
   if (state === "connected") text += " @" + (status.username ?? "");
   const liveText = document.getElementById("liveText");
   if (liveText) liveText.textContent = text;
