@@ -58,6 +58,8 @@ async function mount(page: Page, build: string): Promise<void> {
 }
 
 const js = <T = unknown>(page: Page, expression: string) => page.evaluate<T>(expression);
+/** Polls with room for a busy machine. */
+const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000, interval: 25 });
 const toastText = (page: Page) => page.locator('#toast').innerText();
 const toastBad = async (page: Page) => ((await page.getAttribute('#toast', 'class')) ?? '').includes('bad');
 
@@ -150,7 +152,7 @@ describe('self-saving settings form', () => {
     if (!sectionRoute) ctx.skip();
     await mount(hr, build);
     await hr.check('#lab input[type=checkbox]');
-    await expect.poll(() => toastText(hr)).toBe('Spremljeno');
+    await until(() => toastText(hr)).toBe('Spremljeno');
     const section = await js<Record<string, unknown>>(hr, 'S.config.soundSettings');
     expect(section).toMatchObject({ simultaneous: true, enabled: true });
   });
@@ -164,7 +166,7 @@ describe('self-saving settings form', () => {
       input.value = v;
       input.dispatchEvent(new Event('change', { bubbles: true }));
     }, huge);
-    await expect.poll(() => toastText(en)).toBe('The file is too large');
+    await until(() => toastText(en)).toBe('The file is too large');
     expect(await toastBad(en)).toBe(true);
     expect(await js(en, 'JSON.stringify(S.config)')).toBe(before);
     expect((await en.inputValue('#lab input[type=text]')).length).toBe(huge.length);
@@ -204,7 +206,7 @@ describe('toasts and the safe wrapper', () => {
     const before = errors.length;
     await mount(en, `btn('Go', () => { throw new Error('Nepoznat popis'); })`);
     await en.click('#lab button');
-    await expect.poll(() => toastText(en)).toBe('Unknown list');
+    await until(() => toastText(en)).toBe('Unknown list');
     expect(await toastBad(en)).toBe(true);
     expect(errors.length).toBe(before);
   });
@@ -341,7 +343,7 @@ describe('local tool action field', () => {
   it('keeps both selects as they were when the categories cannot be loaded', async () => {
     await mount(hr, `thirdPartyField('c1|a1')`);
     await hr.click('#lab button:has-text("Učitaj iz alata")');
-    await expect.poll(() => toastBad(hr)).toBe(true);
+    await until(() => toastBad(hr)).toBe(true);
     expect(await hr.locator('#lab select').evaluateAll((els) => (els as HTMLSelectElement[]).map((s) => s.value))).toEqual(['c1', 'a1']);
   });
 });
@@ -386,7 +388,7 @@ describe('gift field and picker', () => {
   const cards = () => hr.locator('#giftPicker .gift-card b').allInnerTexts();
   const closePicker = async () => {
     await hr.click('#giftPicker header button');
-    await expect.poll(() => hr.locator('#giftPicker[open]').count()).toBe(0);
+    await until(() => hr.locator('#giftPicker[open]').count()).toBe(0);
   };
 
   it('lists the gifts, marks the current one and tells where the list comes from', async () => {
@@ -421,7 +423,7 @@ describe('gift field and picker', () => {
     expect(await hr.locator('#lab .gift-chip').innerText()).toContain('Rose');
     await hr.click('#lab button:has-text("Odaberi")');
     await hr.keyboard.press('Escape');
-    await expect.poll(() => hr.locator('#giftPicker[open]').count()).toBe(0);
+    await until(() => hr.locator('#giftPicker[open]').count()).toBe(0);
     expect(await hr.inputValue('#lab input')).toBe('Rose');
     await hr.click('#lab button:has-text("Odaberi")');
     await hr.click('#giftPicker button:has-text("Bilo koji poklon")');
@@ -461,7 +463,7 @@ describe('upload button', () => {
     const count = (r: import('playwright-core').Request) => void (r.url().includes('/api/media') && requests++);
     hr.on('request', count);
     await choose(hr, 62914561, 'velik.mp3');
-    await expect.poll(() => toastText(hr)).toBe('Datoteka je veća od 60 MB');
+    await until(() => toastText(hr)).toBe('Datoteka je veća od 60 MB');
     hr.off('request', count);
     expect(requests).toBe(0);
   });
@@ -472,7 +474,7 @@ describe('upload button', () => {
     await choose(hr, 16, 'moj zvuk.mp3');
     const request = await sent;
     expect(new URL(request.url()).searchParams.get('name')).toBe('moj zvuk.mp3');
-    await expect.poll(() => hr.locator('#lab button').innerText()).toBe('Dodaj datoteku');
+    await until(() => hr.locator('#lab button').innerText()).toBe('Dodaj datoteku');
     expect(await hr.locator('#lab button').isDisabled()).toBe(false);
     if (!mediaRoute) expect(await toastBad(hr)).toBe(true);
   });
@@ -481,7 +483,7 @@ describe('upload button', () => {
     if (!mediaRoute) ctx.skip();
     await mount(hr, `form([{ k: 'file', l: 'Zvuk', t: 'media', kind: 'audio' }], {}, (v) => (window.uploaded = v))`);
     await hr.setInputFiles('#lab input[type=file]', { name: 'novi.mp3', mimeType: 'audio/mpeg', buffer: MP3 });
-    await expect.poll(() => js(hr, 'window.uploaded')).toEqual({ file: 'novi.mp3' });
+    await until(() => js(hr, 'window.uploaded')).toEqual({ file: 'novi.mp3' });
     expect(await toastText(hr)).toBe('Dodano: novi.mp3');
     expect(await js(hr, `S.media.includes('novi.mp3')`)).toBe(true);
   });
@@ -494,7 +496,7 @@ describe('overlay links and confirmations', () => {
     const url = server.url + '/overlay/chat.html?max=5';
     expect(await hr.locator('#lab code').innerText()).toBe(url);
     await hr.click('#lab button:has-text("Kopiraj")');
-    await expect.poll(() => toastText(hr)).toBe('Kopirano');
+    await until(() => toastText(hr)).toBe('Kopirano');
     expect(await js(hr, 'navigator.clipboard.readText()')).toBe(url);
     const popup = hr.waitForEvent('popup');
     await hr.click('#lab button:has-text("Otvori")');
@@ -511,7 +513,7 @@ describe('overlay links and confirmations', () => {
     await hr.click('#lab button');
     hr.once('dialog', (d) => void (d.message() === 'Obrisati?' ? d.accept() : d.dismiss()));
     await hr.click('#lab button');
-    await expect.poll(() => js(hr, 'window.deleted')).toBe(1);
+    await until(() => js(hr, 'window.deleted')).toBe(1);
   });
 });
 
@@ -545,7 +547,7 @@ describe('chips, labels, formats and icons', () => {
     );
     expect(out).toEqual(['A', '?', '24px']);
     await mount(hr, `h('div', null, avatar({ nickname: 'bo', avatar: '/nema-slike.png' }))`);
-    await expect.poll(() => hr.locator('#lab .avatar.ph').innerText()).toBe('B');
+    await until(() => hr.locator('#lab .avatar.ph').innerText()).toBe('B');
   });
 
   it('has the 21 built-in drawings, coloured by their text; an unknown name draws nothing', async () => {

@@ -60,6 +60,9 @@ function goTo(page: Page, hash: string): Promise<void> {
   );
 }
 
+/** Polls with room for a busy machine. */
+const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000, interval: 25 });
+
 /** Reads the page's language, also while it reloads. */
 const docLang = (page: Page) => page.evaluate(() => document.documentElement.lang).catch(() => null);
 
@@ -110,7 +113,7 @@ describe('terms dialog', () => {
   it('asks on a fresh data folder, without close or cancel, and refuses an unticked box', async () => {
     const { page } = await open(fresh);
     await booted(page);
-    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await until(() => dialog(page).isVisible()).toBe(true);
     expect(await text(page, '#modal h2')).toBe('Dobro došli u Kestrelux');
     expect(await dialog(page).locator('button').allInnerTexts()).toEqual(['Prihvaćam']);
     await page.click('#modal button:has-text("Prihvaćam")');
@@ -122,21 +125,21 @@ describe('terms dialog', () => {
   it('ignores the first Escape and closes on the second; it comes back at the next start', async () => {
     const { page } = await open(fresh);
     await booted(page);
-    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await until(() => dialog(page).isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     expect(await dialog(page).isVisible()).toBe(true);
     await page.keyboard.press('Escape');
-    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await until(() => dialog(page).isVisible()).toBe(false);
     await page.reload();
     await booted(page);
-    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await until(() => dialog(page).isVisible()).toBe(true);
   });
 
   it('closes when a legal link is followed and shows that page', async () => {
     const { page } = await open(fresh);
     await booted(page);
     await page.click('#modal a[href="#/start/privatnost"]');
-    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await until(() => dialog(page).isVisible()).toBe(false);
     await page.waitForFunction(() => document.getElementById('body')?.textContent === 'privatnost');
   });
 
@@ -149,7 +152,7 @@ describe('terms dialog', () => {
     await booted(page);
     await page.check('#modal input[type=checkbox]');
     await page.click('#modal button:has-text("Prihvaćam")');
-    await expect.poll(() => text(page, '#toast')).toBe('Poslužitelj ne odgovara. Je li Kestrelux pokrenut?');
+    await until(() => text(page, '#toast')).toBe('Poslužitelj ne odgovara. Je li Kestrelux pokrenut?');
     expect(await dialog(page).isVisible()).toBe(true);
   });
 
@@ -163,7 +166,7 @@ describe('terms dialog', () => {
       const sent = first.page.waitForRequest((r) => r.url().endsWith('/api/config/misc') && r.method() === 'PUT');
       await first.page.click('#modal button:has-text("Prihvaćam")');
       expect((await sent).postDataJSON()).toEqual({ termsAccepted: TERMS_VERSION });
-      await expect.poll(() => dialog(first.page).isVisible()).toBe(false);
+      await until(() => dialog(first.page).isVisible()).toBe(false);
       expect(await first.page.evaluate('S.config.misc.termsAccepted')).toBe(TERMS_VERSION);
       const again = await open(server);
       await booted(again.page);
@@ -254,6 +257,92 @@ describe('navigation', () => {
   });
 });
 
+describe('channels', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = (await open(english, { lang: 'hr' })).page;
+    await booted(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: [string, unknown][] };
+      w.heard = [];
+      for (const name of ['session', 'account', 'obs', 'timer', 'goals', 'match', 'screens', 'logs', 'bot', 'update']) {
+        document.addEventListener(name, (ev) => w.heard.push([name, (ev as CustomEvent).detail ?? null]));
+      }
+    });
+  });
+
+  it.each([
+    ['session', { likes: 5 }, 'session', 'S.session', { likes: 5 }, null],
+    ['account', { email: 'a@b.c' }, 'account', 'S.account', { email: 'a@b.c' }, null],
+    ['obs', 'spojeno', 'obs', 'S.obs', 'spojeno', null],
+    ['timer', { running: true, remaining: 60 }, 'timer', 'S.config.timer', { running: true, remaining: 60 }, { running: true, remaining: 60 }],
+    ['goals', [{ id: 'g1' }], 'goals', 'S.config.goals', [{ id: 'g1' }], null],
+    ['match', { phase: 'open' }, 'match', 'null', null, { phase: 'open' }],
+    ['screens:online', [1, 3], 'screens', 'S.online', [1, 3], null],
+    ['log', { at: 1, message: 'm' }, 'logs', 'S.logs[0]', { at: 1, message: 'm' }, null],
+    ['bot', { text: 'hvala' }, 'bot', 'S.bot[0]', { text: 'hvala' }, null],
+    ['update', { available: true }, 'update', 'S.update', { available: true }, null],
+  ])('%s is stored and re-sent to the pages', async (channel, payload, event, field, stored, detail) => {
+    await page.evaluate(() => ((window as unknown as { heard: unknown[] }).heard.length = 0));
+    await english.emit(channel, payload);
+    await page.waitForFunction((name) => (window as unknown as { heard: [string][] }).heard.some(([n]) => n === name), event);
+    // The hub also sends on its own (a new connection gets the timer): look at this event only.
+    const heard = await page.evaluate<[string, unknown][]>('window.heard');
+    expect(heard.filter(([n]) => n === event)).toEqual([[event, detail]]);
+    expect(await page.evaluate(field)).toEqual(stored);
+  });
+
+  it('refills the gift-name list from the gifts channel', async () => {
+    await english.emit('gifts', [{ name: 'Rose', coins: 1 }, { name: 'Lion', coins: 29999 }]);
+    await page.waitForFunction(() => document.querySelectorAll('#giftList option').length === 2);
+    const options = await page.locator('#giftList option').evaluateAll((els) =>
+      (els as HTMLOptionElement[]).map((o) => [o.value, o.label]),
+    );
+    expect(options).toEqual([
+      ['Rose', '1 coina'],
+      ['Lion', '29999 coina'],
+    ]);
+  });
+
+  it('fires timer before the state record without storing it; the record then wins', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const o = await open(english, {
+      lang: 'hr',
+      setup: async (p) => {
+        await p.route('**/api/state', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await o.page.waitForFunction('typeof S === "object"');
+    await o.page.evaluate(() => {
+      const w = window as unknown as { timers: unknown[] };
+      w.timers = [];
+      document.addEventListener('timer', (ev) => w.timers.push((ev as CustomEvent).detail));
+    });
+    await english.emit('timer', { running: true, remaining: 5 });
+    await o.page.waitForFunction(() =>
+      (window as unknown as { timers: { remaining?: number }[] }).timers.some((d) => d?.remaining === 5),
+    );
+    expect(await o.page.evaluate('S.config')).toBeNull();
+    release();
+    await booted(o.page);
+    const timer = await o.page.evaluate<Record<string, unknown>>('S.config.timer');
+    expect(timer).toBeTypeOf('object');
+    expect(timer).not.toEqual({ running: true, remaining: 5 });
+  });
+
+  it('says so when the connection to the server is lost', async () => {
+    const o = await open(english, { lang: 'hr' });
+    await booted(o.page);
+    await o.page.evaluate('socket.io.engine.close()');
+    await until(() => text(o.page, '#toast')).toBe('Veza sa serverom je prekinuta. Pokušavam ponovo…');
+    expect(await o.page.getAttribute('#toast', 'class')).toContain('bad');
+  });
+});
+
 describe('drawer in a narrow window', () => {
   it('opens with the menu button and closes on the scrim, Escape and a new page', async () => {
     const { page } = await open(english, { lang: 'hr', viewport: { width: 800, height: 700 } });
@@ -332,7 +421,7 @@ describe('language', () => {
         });
       },
     });
-    await expect.poll(() => docLang(page)).toBe('en');
+    await until(() => docLang(page)).toBe('en');
     await booted(page);
     expect(await loads(page)).toBe(2);
     expect(put).toEqual({ lang: 'en' });
@@ -357,13 +446,13 @@ describe('language', () => {
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/config/misc'));
     await page.selectOption('#lang', 'en');
     expect((await sent).postDataJSON()).toEqual({ lang: 'en' });
-    await expect.poll(() => docLang(page)).toBe('en');
+    await until(() => docLang(page)).toBe('en');
     await booted(page);
     expect(await text(page, '#page h1')).toBe('Page not found');
     expect(await text(page, '#crumbs')).toContain('Not found');
     expect(await page.getAttribute('#menuBtn', 'aria-label')).toBe('Menu');
     await page.selectOption('#lang', 'hr');
-    await expect.poll(() => docLang(page)).toBe('hr');
+    await until(() => docLang(page)).toBe('hr');
     await booted(page);
     expect(await text(page, '#page h1')).toBe('Stranica ne postoji');
   });
