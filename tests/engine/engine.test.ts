@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getConfig, getUsersDb } from '../../src/server/store/store.js';
 import { Engine, type GameApiFeed, type LiveSource } from '../../src/server/engine/engine.js';
 import type { SessionView } from '../../src/server/engine/session.js';
+import { listeners } from '../../src/server/points/listeners.js';
 import { tops, type TopsView } from '../../src/server/points/periods.js';
 import { getUser } from '../../src/server/points/viewers.js';
 import type { ConnectionStatus, LiveEvent } from '../../src/server/types.js';
@@ -94,6 +95,36 @@ describe('handle', () => {
     expect(logged).toEqual(['Event API za igre: socket gone']);
     expect(engine.activity).toHaveLength(1);
     expect(view().follows).toBe(1);
+  });
+
+  it('still sends and counts the event when a points listener throws', () => {
+    listeners.onLevelUp = () => {
+      throw new Error('level action broke');
+    };
+    try {
+      engine.handle(gift('ana', 10));
+    } finally {
+      delete listeners.onLevelUp;
+    }
+    expect(logged).toEqual(['Bodovi: level action broke']);
+    expect(hub.on('event')).toHaveLength(1);
+    expect(view().coins).toBe(10);
+    expect(getUser('ana')?.points).toBe(100);
+  });
+
+  it('runs the later steps when a feature step throws', () => {
+    const timer = { ...getConfig().timer };
+    Object.assign(getConfig().timer, { running: true, secondsPerChat: 5 });
+    engine.timer.add = () => {
+      throw new Error('timer broke');
+    };
+    try {
+      engine.handle(chat('ana', '!bodovi'));
+    } finally {
+      Object.assign(getConfig().timer, timer);
+    }
+    expect(logged).toEqual(['Tajmer: timer broke']);
+    expect(hub.on('bot')).toHaveLength(1);
   });
 
   it('logs a step whose promise rejects instead of leaving it unhandled', async () => {

@@ -8,7 +8,7 @@ import { Timer } from '../features/timer.js';
 import { createTimerExtension } from '../features/timerExtension.js';
 import { triggerOk, type TriggerRule } from '../features/triggers.js';
 import { tops } from '../points/periods.js';
-import { track } from '../points/track.js';
+import { track, type Tracked } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
 import { transient } from '../points/viewers.js';
 import { getConfig } from '../store/store.js';
@@ -81,7 +81,7 @@ export class Engine {
   }
 
   /** Schedules the `session` + `tops` broadcast unless one is already pending. */
-  queueSession(): void {
+  private queueSession(): void {
     if (this.sessionTimer) return;
     this.sessionTimer = setTimeout(() => {
       this.sessionTimer = null;
@@ -127,10 +127,11 @@ export class Engine {
 
   handle(ev: LiveEvent): void {
     // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
-    let record: ViewerRecord | undefined;
-    let first = false;
-    if (ev.test) record = transient(ev.user);
-    else ({ user: record, first } = track(ev));
+    // A throw from a points listener (the level action) must not lose the event itself.
+    let tracked: Tracked = { user: undefined, first: false };
+    if (ev.test) tracked.user = transient(ev.user);
+    else this.step('Bodovi', () => (tracked = track(ev)));
+    const { user: record, first } = tracked;
     if (record) ev.user.points = record.points;
 
     if (ev.type === 'chat' && this.blocked(ev.comment)) ev.blocked = true;
