@@ -11,8 +11,6 @@ import { booted, checkDashboardBuilt, openDashboard } from '../helpers/dashboard
 let browser: Browser;
 let server: TestServer;
 let dataDir: string;
-let sectionRoute = false;
-let mediaRoute = false;
 /** The Croatian dashboard, on the lab page. */
 let hr: Page;
 /** The English dashboard, on the lab page. */
@@ -28,9 +26,6 @@ beforeAll(async () => {
   mkdirSync(join(dataDir, 'media'));
   for (const name of ['zvuk.mp3', 'Glas.WAV', 'slika.png', 'film.mp4']) writeFileSync(join(dataDir, 'media', name), 'x');
   [browser, server] = await Promise.all([launchBrowser(), startTestServer({ dataDir })]);
-  const headers = { 'X-Kestrelux': '1', 'Content-Type': 'application/json' };
-  sectionRoute = (await fetch(server.url + '/api/config/soundSettings', { method: 'PUT', headers, body: '{}' })).ok;
-  mediaRoute = (await fetch(server.url + '/api/media', { headers })).ok;
   for (const lang of ['hr', 'en']) {
     const o = await openDashboard(browser, server, { lang, hash: '#/alati/lab' });
     opened.push(o);
@@ -148,13 +143,21 @@ describe('self-saving settings form', () => {
     expect(request.postDataJSON()).toEqual({ simultaneous: false, maxQueue: 4 });
   });
 
-  it('takes the reply as the new section and says so', async (ctx) => {
-    if (!sectionRoute) ctx.skip();
-    await mount(hr, build);
-    await hr.check('#lab input[type=checkbox]');
-    await until(() => toastText(hr)).toBe('Spremljeno');
-    const section = await js<Record<string, unknown>>(hr, 'S.config.soundSettings');
-    expect(section).toMatchObject({ simultaneous: true, enabled: true });
+  it('takes the reply as the new section and says so, keeping what the user entered', async () => {
+    // The reply stands in for the settings route: it differs from what was sent, so taking it shows.
+    const reply = { enabled: true, simultaneous: true, maxQueue: 9 };
+    await hr.route('**/api/config/soundSettings', (route) => route.fulfill({ json: reply }));
+    try {
+      await mount(hr, build);
+      await hr.fill('#lab input[type=number]', '4');
+      await hr.press('#lab input[type=number]', 'Tab');
+      await until(() => toastText(hr)).toBe('Spremljeno');
+      expect(await js(hr, 'S.config.soundSettings')).toEqual(reply);
+      expect([await hr.inputValue('#lab input[type=number]'), await hr.isChecked('#lab input[type=checkbox]')]).toEqual(['4', false]);
+      expect(await toastBad(hr)).toBe(false);
+    } finally {
+      await hr.unroute('**/api/config/soundSettings');
+    }
   });
 
   it('shows a refused request as a translated error and changes nothing else', async () => {
@@ -468,24 +471,39 @@ describe('upload button', () => {
     expect(requests).toBe(0);
   });
 
-  it('sends the file raw, then enables the button again whatever the answer', async () => {
-    await mount(hr, `mediaSelect('audio', '')`);
-    const sent = hr.waitForRequest((r) => r.url().includes('/api/media?name=') && r.method() === 'POST');
-    await choose(hr, 16, 'moj zvuk.mp3');
-    const request = await sent;
-    expect(new URL(request.url()).searchParams.get('name')).toBe('moj zvuk.mp3');
-    await until(() => hr.locator('#lab button').innerText()).toBe('Dodaj datoteku');
-    expect(await hr.locator('#lab button').isDisabled()).toBe(false);
-    if (!mediaRoute) expect(await toastBad(hr)).toBe(true);
+  it('sends the file raw; a refusal shows as a translated error and the button comes back', async () => {
+    await en.route('**/api/media?*', (route) => route.fulfill({ status: 400, json: { ok: false, error: 'Prazna datoteka' } }));
+    try {
+      await mount(en, `mediaSelect('audio', '')`);
+      const sent = en.waitForRequest((r) => r.url().includes('/api/media?name=') && r.method() === 'POST');
+      await choose(en, 16, 'moj zvuk.mp3');
+      const request = await sent;
+      expect(new URL(request.url()).searchParams.get('name')).toBe('moj zvuk.mp3');
+      expect(request.headers()['content-type']).toBeUndefined();
+      expect(request.postDataBuffer()?.length).toBe(16);
+      await until(() => toastText(en)).toBe('Empty file');
+      expect(await toastBad(en)).toBe(true);
+      expect(await en.locator('#lab button').innerText()).toBe('Add file');
+      expect(await en.locator('#lab button').isDisabled()).toBe(false);
+      expect(await en.inputValue('#lab input[type=file]')).toBe('');
+      expect(await en.inputValue('#lab select')).toBe('');
+    } finally {
+      await en.unroute('**/api/media?*');
+    }
   });
 
-  it('adds the stored name, chooses it and sends a change', async (ctx) => {
-    if (!mediaRoute) ctx.skip();
-    await mount(hr, `form([{ k: 'file', l: 'Zvuk', t: 'media', kind: 'audio' }], {}, (v) => (window.uploaded = v))`);
-    await hr.setInputFiles('#lab input[type=file]', { name: 'novi.mp3', mimeType: 'audio/mpeg', buffer: MP3 });
-    await until(() => js(hr, 'window.uploaded')).toEqual({ file: 'novi.mp3' });
-    expect(await toastText(hr)).toBe('Dodano: novi.mp3');
-    expect(await js(hr, `S.media.includes('novi.mp3')`)).toBe(true);
+  it('adds the stored name, chooses it and sends a change', async () => {
+    // The server stores the file under its own safe name; the reply stands in for the media route.
+    await hr.route('**/api/media?*', (route) => route.fulfill({ json: { ok: true, name: 'novi_zvuk.mp3' } }));
+    try {
+      await mount(hr, `form([{ k: 'file', l: 'Zvuk', t: 'media', kind: 'audio' }], {}, (v) => (window.uploaded = v))`);
+      await hr.setInputFiles('#lab input[type=file]', { name: 'novi zvuk.mp3', mimeType: 'audio/mpeg', buffer: MP3 });
+      await until(() => js(hr, 'window.uploaded')).toEqual({ file: 'novi_zvuk.mp3' });
+      expect(await toastText(hr)).toBe('Dodano: novi_zvuk.mp3');
+      expect(await js(hr, 'S.media')).toEqual(['Glas.WAV', 'film.mp4', 'novi_zvuk.mp3', 'slika.png', 'zvuk.mp3']);
+    } finally {
+      await hr.unroute('**/api/media?*');
+    }
   });
 });
 

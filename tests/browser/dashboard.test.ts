@@ -16,8 +16,6 @@ let fresh: TestServer;
 /** Terms accepted and the server's language English. */
 let english: TestServer;
 let englishDir: string;
-/** Whether the settings section route is served yet. */
-let sectionRoute = false;
 const opened: OpenedPage[] = [];
 
 beforeAll(async () => {
@@ -25,12 +23,6 @@ beforeAll(async () => {
   englishDir = mkdtempSync(join(tmpdir(), 'kx-dashboard-'));
   writeFileSync(join(englishDir, 'config.json'), JSON.stringify({ misc: { lang: 'en', termsAccepted: TERMS_VERSION } }));
   [browser, fresh, english] = await Promise.all([launchBrowser(), startTestServer(), startTestServer({ dataDir: englishDir })]);
-  const probe = await fetch(english.url + '/api/config/misc', {
-    method: 'PUT',
-    headers: { 'X-Kestrelux': '1', 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  sectionRoute = probe.ok;
 });
 
 afterAll(async () => {
@@ -156,25 +148,30 @@ describe('terms dialog', () => {
     expect(await dialog(page).isVisible()).toBe(true);
   });
 
-  it('stores the accepted version and is not shown again', async (ctx) => {
-    if (!sectionRoute) ctx.skip();
-    const server = await startTestServer();
-    try {
-      const first = await open(server);
-      await booted(first.page);
-      await first.page.check('#modal input[type=checkbox]');
-      const sent = first.page.waitForRequest((r) => r.url().endsWith('/api/config/misc') && r.method() === 'PUT');
-      await first.page.click('#modal button:has-text("Prihvaćam")');
-      expect((await sent).postDataJSON()).toEqual({ termsAccepted: TERMS_VERSION });
-      await until(() => dialog(first.page).isVisible()).toBe(false);
-      expect(await first.page.evaluate('S.config.misc.termsAccepted')).toBe(TERMS_VERSION);
-      const again = await open(server);
-      await booted(again.page);
-      await again.page.waitForTimeout(200);
-      expect(await dialog(again.page).isVisible()).toBe(false);
-    } finally {
-      await server.stop();
-    }
+  it('sends the accepted version and takes the reply as the misc section', async () => {
+    // The reply stands in for the settings route, so only the dialog's side is under test here.
+    const reply = { lang: 'hr', termsAccepted: TERMS_VERSION, fromReply: true };
+    const { page } = await open(fresh, {
+      setup: async (p) => {
+        await p.route('**/api/config/misc', (route) =>
+          route.request().method() === 'PUT' ? route.fulfill({ json: reply }) : route.fallback(),
+        );
+      },
+    });
+    await booted(page);
+    await page.check('#modal input[type=checkbox]');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/config/misc') && r.method() === 'PUT');
+    await page.click('#modal button:has-text("Prihvaćam")');
+    expect((await sent).postDataJSON()).toEqual({ termsAccepted: TERMS_VERSION });
+    await until(() => dialog(page).isVisible()).toBe(false);
+    expect(await page.evaluate('S.config.misc')).toEqual(reply);
+  });
+
+  it('is not shown when the stored acceptance is the current version', async () => {
+    const { page } = await open(english, { lang: 'en' });
+    await booted(page);
+    await page.waitForTimeout(200);
+    expect(await dialog(page).isVisible()).toBe(false);
   });
 });
 
