@@ -92,7 +92,9 @@ describe('challenge', () => {
     change(getUser('ana')!, 5, 'x');
     const late = add('late', 0, Date.now() + 1);
     change(late, 5, 'x');
-    await endChallenge(keep);
+    const ended = endChallenge(keep);
+    expect(getConfig().challenge.active).toBe(true);
+    await ended;
     expect(getUser('ana')?.points).toBe(ana);
     expect(late.points).toBe(newcomer);
     expect('saved' in getUser('ana')!).toBe(false);

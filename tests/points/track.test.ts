@@ -69,6 +69,17 @@ describe('track', () => {
     expect(rec.messages).toBe(3);
   });
 
+  it('keeps at most 10,000 chat clocks, forgetting the viewer whose chat earned longest ago', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const oldest = fresh();
+    const recent = fresh();
+    track(chat(oldest, 'a'));
+    track(chat(recent, 'a'));
+    for (let i = 0; i < 9_999; i++) track(chat(fresh(), 'x'));
+    expect(track(chat(recent, 'b')).user?.points).toBe(1);
+    expect(track(chat(oldest, 'b')).user?.points).toBe(2);
+  });
+
   it.each([
     ['a gift of 1 coin', (u: string) => gift(u, 1), 15, false],
     ['a follow', (u: string) => liveEvent('follow', u), 75, true],
