@@ -208,6 +208,10 @@ const KX_EN: Readonly<Record<string, string>> = Object.freeze({
     "That user is not LIVE right now. Start your LIVE on TikTok first.",
   "Ne mogu naći LIVE tog korisnika. Provjeri korisničko ime (bez @) i je li LIVE pokrenut.":
     "Could not find that user's LIVE. Check the user name (without @) and whether the LIVE has started.",
+  "Kestrelux račun se ne javlja 30 sekundi. Provjeri internet i pokušaj ponovo.":
+    "The Kestrelux account has not answered for 30 seconds. Check your internet connection and try again.",
+  "TikTok se ne javlja 30 sekundi. Provjeri internet i pokušaj ponovo.":
+    "TikTok has not answered for 30 seconds. Check your internet connection and try again.",
   "Neispravna datoteka": "Invalid file",
   "Ovo nije ispravan izvoz (JSON) s TikFinityja": "This is not a valid TikFinity export (JSON)",
   "Najviše 3 brojača poklona. Oslobodi ih na stranici Overlayi poklona.":

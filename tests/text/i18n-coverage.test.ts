@@ -19,8 +19,14 @@ function parse(file: string, source: string): ts.SourceFile {
   return ts.createSourceFile(file, source, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TS);
 }
 
-function literal(node: ts.Node | undefined): string | null {
-  return node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null;
+/** The written texts an expression can give: a literal, either branch of a condition, or a name bound to a literal. */
+function literals(node: ts.Node | undefined, constants: ReadonlyMap<string, string> = new Map()): string[] {
+  if (!node) return [];
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isParenthesizedExpression(node)) return literals(node.expression, constants);
+  if (ts.isConditionalExpression(node)) return [...literals(node.whenTrue, constants), ...literals(node.whenFalse, constants)];
+  if (ts.isIdentifier(node) && constants.has(node.text)) return [constants.get(node.text)!];
+  return [];
 }
 
 function where(sf: ts.SourceFile, node: ts.Node): string {
@@ -34,8 +40,7 @@ export function pageTexts(file: string, source: string): Found[] {
   const found: Found[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 't') {
-      const text = literal(node.arguments[0]);
-      if (text !== null) found.push({ text, where: where(sf, node) });
+      for (const text of literals(node.arguments[0])) found.push({ text, where: where(sf, node) });
     }
     ts.forEachChild(node, visit);
   };
@@ -43,34 +48,75 @@ export function pageTexts(file: string, source: string): Found[] {
   return found;
 }
 
-/** Fixed texts of `throw new Error(...)`: a written text, or a name bound to one in the same file. */
+const propertyName = (node: ts.ObjectLiteralElementLike): string | null =>
+  ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) ? node.name.text : null;
+
+const property = (object: ts.ObjectLiteralExpression, name: string): ts.Expression | undefined =>
+  object.properties.find((p): p is ts.PropertyAssignment => propertyName(p) === name)?.initializer;
+
+/**
+ * Fixed texts the server fails with, written in place or through a name bound to a text in the same file:
+ * the message of a new Error, an `error` field, a text handed to a function of the same file that makes
+ * its Error from that parameter, the `text` of a row in a table of rows, and the title of a notification.
+ */
 export function serverTexts(file: string, source: string): Found[] {
   const sf = parse(file, source);
   const constants = new Map<string, string>();
-  const thrown: [ts.Expression, ts.Node][] = [];
+  // Function name -> positions of the parameters it turns into an Error's message.
+  const errorParams = new Map<string, number[]>();
+  const sites: [ts.Expression | undefined, ts.Node][] = [];
+  const calls: ts.CallExpression[] = [];
+  const functionOf = (node: ts.Node): [string, ts.SignatureDeclaration] | null => {
+    if (ts.isFunctionDeclaration(node) && node.name) return [node.name.text, node];
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      (ts.isArrowFunction(node.initializer) || ts.isFunctionExpression(node.initializer))
+    ) {
+      return [node.name.text, node.initializer];
+    }
+    return null;
+  };
   const visit = (node: ts.Node): void => {
     if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name)) {
-      const text = literal(node.initializer);
-      if (text !== null) constants.set(node.name.text, text);
+      const [text] = literals(node.initializer);
+      if (text !== undefined) constants.set(node.name.text, text);
     }
-    if (
-      ts.isThrowStatement(node) &&
-      ts.isNewExpression(node.expression) &&
-      ts.isIdentifier(node.expression.expression) &&
-      node.expression.expression.text === 'Error' &&
-      node.expression.arguments?.[0]
-    ) {
-      thrown.push([node.expression.arguments[0], node]);
+    const fn = functionOf(node);
+    if (fn) {
+      const [name, decl] = fn;
+      const params = decl.parameters.map((p) => (ts.isIdentifier(p.name) ? p.name.text : ''));
+      const used: number[] = [];
+      const scan = (inner: ts.Node): void => {
+        if (ts.isNewExpression(inner) && ts.isIdentifier(inner.expression) && inner.expression.text === 'Error') {
+          const arg = inner.arguments?.[0];
+          if (arg && ts.isIdentifier(arg) && params.includes(arg.text)) used.push(params.indexOf(arg.text));
+        }
+        ts.forEachChild(inner, scan);
+      };
+      scan(decl);
+      if (used.length) errorParams.set(name, used);
     }
+    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'Error') {
+      sites.push([node.arguments?.[0], node]);
+    }
+    if (ts.isObjectLiteralExpression(node)) {
+      if (property(node, 'error')) sites.push([property(node, 'error'), node]);
+      if (ts.isArrayLiteralExpression(node.parent) && property(node, 'text')) sites.push([property(node, 'text'), node]);
+      if (property(node, 'kind') && property(node, 'title')) sites.push([property(node, 'title'), node]);
+    }
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) calls.push(node);
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  const found: Found[] = [];
-  for (const [arg, node] of thrown) {
-    const text = literal(arg) ?? (ts.isIdentifier(arg) ? (constants.get(arg.text) ?? null) : null);
-    if (text !== null) found.push({ text, where: where(sf, node) });
+  for (const call of calls) {
+    for (const index of errorParams.get((call.expression as ts.Identifier).text) ?? []) sites.push([call.arguments[index], call]);
   }
-  return found;
+  return sites
+    .flatMap(([expr, node]) => literals(expr, constants).map((text) => ({ node, text })))
+    .sort((a, b) => a.node.getStart(sf) - b.node.getStart(sf))
+    .map(({ node, text }) => ({ text, where: where(sf, node) }));
 }
 
 function tsFiles(dir: string): string[] {
@@ -143,16 +189,29 @@ describe('the check itself', () => {
     expect(missing(pageTexts('ui/x.ts', source), { Spremi: 'Save' })).toEqual(['"Nepoznat tekst" (ui/x.ts:1)']);
   });
 
-  it('reads server texts written in the throw and through a named constant', () => {
-    const source = [
-      "const GONE = 'Nema tog gledatelja';",
-      "export function f(x: string) {",
-      "  if (!x) throw new Error(GONE);",
-      "  if (x === 'a') throw new Error('Premalo bodova');",
-      "  throw new Error(x);",
-      '}',
-    ].join('\n');
-    expect(serverTexts('src/server/x.ts', source).map((f) => f.text)).toEqual(['Nema tog gledatelja', 'Premalo bodova']);
+  it('reads the texts a page passes to t, in either branch of a condition', () => {
+    const source = 'toast(on ? t("Uključeno") : t("Isključeno")); t(bad ? "Loše" : "Dobro"); t(`x${y}`);';
+    expect(pageTexts('ui/x.ts', source).map((f) => f.text)).toEqual(['Uključeno', 'Isključeno', 'Loše', 'Dobro']);
+  });
+
+  it.each([
+    ['a thrown Error', "throw new Error('Premalo bodova');", ['Premalo bodova']],
+    ['an Error through a named constant', "const GONE = 'Nema tog gledatelja';\nreject(new Error(GONE));", ['Nema tog gledatelja']],
+    ['an error field', "res.json({ ok: false, error: big ? TOO_LARGE : 'Neispravan zahtjev' });\nconst TOO_LARGE = 'Datoteka je prevelika';", ['Datoteka je prevelika', 'Neispravan zahtjev']],
+    [
+      'a text a helper of the file makes its Error from',
+      "const LATE = 'Kasni';\nfunction late(work: Promise<void>, ms: number, text: string) { return new Error(text); }\nlate(p, 5, LATE);\nlate(p, 5, 'Opet kasni');",
+      ['Kasni', 'Opet kasni'],
+    ],
+    ['the text of a table row', "const ROWS = [{ test: /a/, text: 'Prvi' }, { test: /b/, text: 'Drugi' }];\nconst one = { text: 'Nije red' };", ['Prvi', 'Drugi']],
+    ['a notification title', "notes.add({ kind: 'error', title: 'Spajanje na LIVE nije uspjelo', text: status.error });", ['Spajanje na LIVE nije uspjelo']],
+    ['a message made at run time', 'throw new Error(x); throw new Error(`a ${b}`); res.json({ error });', []],
+  ])('reads server texts: %s', (_name, source, texts) => {
+    expect(serverTexts('src/server/x.ts', source).map((f) => f.text)).toEqual(texts);
+  });
+
+  it('lists a server text without an entry with its place', () => {
+    const source = ["const GONE = 'Nema tog gledatelja';", 'export function f(x: string) {', '  if (!x) throw new Error(GONE);', "  throw new Error('Premalo bodova');", '}'].join('\n');
     expect(missing(serverTexts('src/server/x.ts', source), { 'Premalo bodova': 'Not enough points' })).toEqual([
       '"Nema tog gledatelja" (src/server/x.ts:3)',
     ]);
