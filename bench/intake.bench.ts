@@ -32,7 +32,8 @@ const engine = new Engine(hub, { live: true, status } satisfies LiveSource, null
 function event(i: number): LiveEvent {
   const r = rand();
   const type: LiveEventType = r < 0.6 ? 'like' : r < 0.85 ? 'chat' : r < 0.95 ? 'gift' : r < 0.975 ? 'follow' : 'join';
-  const id = `viewer${Math.floor(rand() * VIEWERS)}`;
+  // Joins come from viewers never seen before, so the full database's cap is checked on the path too.
+  const id = type === 'join' ? `newcomer${i}` : `viewer${Math.floor(rand() * VIEWERS)}`;
   const user = { id, uniqueId: id, nickname: `Viewer ${id}`, avatar: `https://p.example/${id}.webp`, teamLevel: 0, isSubscriber: rand() < 0.1, isModerator: false, isFollower: false };
   const ev: LiveEvent = { type, at: i, user };
   if (type === 'like') Object.assign(ev, { count: 1 + Math.floor(rand() * 15), total: i * 5 });
@@ -81,5 +82,6 @@ console.log(`rank-ms: ${rankMs.toFixed(3)} ms`);
 console.log(`tops-all-ms: ${topsMs.toFixed(3)} ms`);
 console.log(`intake-heap-mb: ${heapMb.toFixed(1)} MB`);
 if (!sent.get('session')) throw new Error('no session broadcast during the run');
+if (users.size !== VIEWERS) throw new Error(`the viewer cap let the database grow to ${users.size}`);
 // The debounced database write is not part of the measurement.
 process.exit(0);
