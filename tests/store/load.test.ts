@@ -106,6 +106,18 @@ describe('loading the data folder', () => {
     expect(store.getSnippets()).toEqual({ a: 'b', n: null });
   });
 
+  it('turns numbers read as infinite into null inside the stored lists of the settings', async () => {
+    const { store, dir } = await freshStore({
+      'config.json': '{"actions": [{"id": "a", "duration": 1e309}], "songQueue": [{"at": -1e309, "n": [1e999]}]}',
+    });
+    const config = store.getConfig();
+    expect(config.actions).toEqual([{ id: 'a', duration: null }]);
+    expect(config.songQueue).toEqual([{ at: null, n: [null] }]);
+    store.save();
+    await store.flushPending();
+    expect(read(dir, 'config.json').actions).toEqual([{ id: 'a', duration: null }]);
+  });
+
   it('reads the bot texts into a map without inherited keys', async () => {
     const { store } = await freshStore({ 'snippets.json': '{"__proto__": "moj", "Ti": "Vi"}' });
     const snippets = store.getSnippets();

@@ -46,6 +46,13 @@ describe('settings document', () => {
     expect(read(dir, 'config.json').actions).toEqual([{ id: 'a' }]);
   });
 
+  it('replaceConfig lets no number that is not finite into the lists it takes as they are', async () => {
+    const { store } = await freshStore();
+    const next = store.replaceConfig(JSON.parse('{"goals": [{"id": "g", "value": 1e999}], "port": -1e309}'));
+    expect(next.goals).toEqual([{ id: 'g', value: null }]);
+    expect(next.port).toBe(8787);
+  });
+
   it.skipIf(process.platform === 'win32')('writes config.json readable by this account only', async () => {
     const { store, dir } = await freshStore({ 'config.json': '{}' });
     store.save();

@@ -12,6 +12,19 @@ export function readJsonObject(path: string): Record<string, unknown> | undefine
   }
 }
 
+/** Replaces numbers JSON read as non-finite ("1e309") by null, as JSON writes them; returns the mended value. */
+export function finiteOnly(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'object' && value !== null) {
+    const obj = value as Record<string, unknown>;
+    for (const key of Object.keys(obj)) {
+      const v = obj[key];
+      if (typeof v === 'object' ? v !== null : typeof v === 'number' && !Number.isFinite(v)) obj[key] = finiteOnly(v);
+    }
+  }
+  return value;
+}
+
 export interface WriteOptions {
   /** File mode of a new file where the system has modes. */
   mode?: number;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { DEFAULTS, type Settings } from '../config/defaults.js';
 import { withDefaults } from '../config/typing.js';
 import type { LogFn } from '../types.js';
-import { readJsonObject } from './files.js';
+import { finiteOnly, readJsonObject } from './files.js';
 import { DATA_DIR, hasMediaExt, MEDIA_DIR } from './paths.js';
 import { encryptedCopy, unlockSecrets, type SecretCipher } from './secrets.js';
 import { jsonChunks, toJson } from './serialize.js';
-import { finiteOnly, usersDbFrom, type UsersDb } from './users.js';
+import { usersDbFrom, type UsersDb } from './users.js';
 import { scheduledFile } from './writer.js';
 
 export { DEFAULTS, SECTIONS, COLLECTIONS, SECRET_FIELDS } from '../config/defaults.js';
@@ -32,7 +32,8 @@ function plainMap(source: Record<string, unknown> | undefined): Snippets {
 }
 
 mkdirSync(MEDIA_DIR, { recursive: true });
-let config: Settings = withDefaults(DEFAULTS, readJsonObject(CONFIG_FILE) ?? {});
+// Lists are taken as stored, so a number read as infinite is mended here, before typing.
+let config: Settings = withDefaults(DEFAULTS, finiteOnly(readJsonObject(CONFIG_FILE) ?? {}));
 const usersDb: UsersDb = usersDbFrom(readJsonObject(USERS_FILE));
 let snippets: Snippets = plainMap(finiteOnly(readJsonObject(SNIPPETS_FILE)) as Record<string, unknown> | undefined);
 let cipher: SecretCipher | undefined;
@@ -77,9 +78,9 @@ export function update(patch: Partial<Settings>): Settings {
   return config;
 }
 
-/** Replaces the whole document by the typed form of `raw`. */
+/** Replaces the whole document by the typed form of `raw` (non-finite numbers in it become null first). */
 export function replaceConfig(raw: unknown): Settings {
-  config = withDefaults(DEFAULTS, raw);
+  config = withDefaults(DEFAULTS, finiteOnly(raw));
   save();
   return config;
 }

@@ -1,6 +1,7 @@
 // The viewers database as it lives in memory: viewer records in a Map, in the order viewers entered.
 import type { Transaction, ViewerRecord } from '../points/types.js';
 import { isObject } from '../config/typing.js';
+import { finiteOnly } from './files.js';
 
 export interface UsersDb {
   /** Lower-cased user name to viewer record; a Map keeps every key plain and in insertion order. */
@@ -10,19 +11,6 @@ export interface UsersDb {
   periods?: unknown;
   /** Other keys found in the file stay and are written back. */
   [key: string]: unknown;
-}
-
-/** Replaces numbers JSON read as non-finite ("1e309") by null, as JSON writes them; returns the mended value. */
-export function finiteOnly(value: unknown): unknown {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'object' && value !== null) {
-    const obj = value as Record<string, unknown>;
-    for (const key of Object.keys(obj)) {
-      const v = obj[key];
-      if (typeof v === 'object' ? v !== null : typeof v === 'number' && !Number.isFinite(v)) obj[key] = finiteOnly(v);
-    }
-  }
-  return value;
 }
 
 interface Entry {
