@@ -1,5 +1,6 @@
 // The dashboard shell: client state, API client, channel listeners, routing, navigation and start-up.
-// Runs at the end of the page body, so the frame's elements exist already.
+// Runs at the end of the page body, so the frame's elements exist already; it comes after the other shell
+// and toolkit scripts, so every function a channel message reaches exists once the connection opens.
 
 // Records from the server are read loosely here; the server is where they are typed and bounded.
 type Rec = Record<string, any>;

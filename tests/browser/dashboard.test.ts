@@ -99,6 +99,22 @@ describe('start on a fresh data folder', () => {
   });
 });
 
+describe('start on a slow network', () => {
+  it('handles the status the hub sends at once even while later scripts are still loading', async () => {
+    const { page, errors } = await open(fresh, {
+      setup: async (p) => {
+        await p.route('**/topbar.js', async (route) => {
+          await new Promise((done) => setTimeout(done, 800));
+          await route.fallback();
+        });
+      },
+    });
+    await booted(page);
+    await page.waitForFunction(() => document.getElementById('liveText')?.textContent === 'Nije povezano');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('terms dialog', () => {
   const dialog = (page: Page) => page.locator('#modal');
 
