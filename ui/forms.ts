@@ -113,7 +113,8 @@ function form(spec: FieldSpec[], values: Rec | null | undefined, onChange?: (val
     }
     const label = h("label", { for: id }, f.l);
     if (f.t === "range") {
-      const out = h("output", { for: id }, asText(vals[f.k]));
+      // The slider's own value: a missing or out-of-range stored value is shown where the slider stands.
+      const out = h("output", { for: id }, (w as HTMLInputElement).value);
       w.addEventListener("input", () => (out.textContent = (w as HTMLInputElement).value));
       label.append(" ", out);
     }

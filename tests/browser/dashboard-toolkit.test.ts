@@ -118,6 +118,14 @@ describe('form', () => {
     expect(await hr.locator('#lab output').innerText()).toBe('0.75');
   });
 
+  it.each([
+    ['missing', '{}', '0.5'],
+    ['above its limit', '{ vol: 5 }', '1'],
+  ])('shows where the slider stands for a stored value %s', async (_name, values, shown) => {
+    await mount(hr, `form(${spec}, ${values})`);
+    expect([await hr.locator('#lab output').innerText(), await js(hr, 'W.read().vol')]).toEqual([shown, Number(shown)]);
+  });
+
   it('hands every change the values of the whole form', async () => {
     await mount(hr, `form(${spec}, { mode: 'b', count: 2 }, (v) => (window.changed = v))`);
     await hr.fill('#lab input[type=text]', 'ana');
