@@ -1,4 +1,5 @@
 // A bounded fuzz run against the running server: random methods, paths, headers and bodies.
+import { Agent } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../../src/server/index.js';
 import { DATA_DIR, ROOT } from '../../src/server/store/store.js';
@@ -8,10 +9,17 @@ const COUNT = 3000;
 const PARALLEL = 16;
 
 let started: StartedServer;
+let connections = 0;
+// Connections are kept alive and reused, as browsers and browser sources do.
+const agent = new Agent({ keepAlive: true, maxSockets: PARALLEL });
 beforeAll(async () => {
   started = await startServer({ port: 0 });
+  started.server.on('connection', () => connections++);
 });
-afterAll(() => started.close());
+afterAll(() => {
+  agent.destroy();
+  return started.close();
+});
 
 // A small seeded generator, so a failing run can be repeated.
 function prng(seed: number): () => number {
@@ -60,7 +68,7 @@ function randomRequest(rand: () => number): RawRequest {
 const LEAKS = [/\n\s+at /, /node_modules/, /\/home\//, /\/tmp\//, /[A-Za-z]:\\/, new RegExp(ROOT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), new RegExp(DATA_DIR.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))];
 
 describe('fuzz', () => {
-  it(`${COUNT} random requests: no 5xx, no leak, the server stays up`, async () => {
+  it(`${COUNT} random requests over kept-alive connections: no 5xx, no leak, no hang-up, the server stays up`, async () => {
     const rand = prng(20270101);
     const requests = Array.from({ length: COUNT }, () => randomRequest(rand));
     const failures: string[] = [];
@@ -68,7 +76,7 @@ describe('fuzz', () => {
     const worker = async () => {
       while (index < requests.length) {
         const req = requests[index++];
-        const res = await rawRequest(started.port, req).catch((err: Error) => {
+        const res = await rawRequest(started.port, req, agent).catch((err: Error) => {
           failures.push(`${req.method} ${req.path} ${JSON.stringify(req.headers)}: ${err.message}`);
           return null;
         });
@@ -83,6 +91,8 @@ describe('fuzz', () => {
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));
     expect(failures.slice(0, 20)).toEqual([]);
+    // The server keeps connections open; the client drops one only after a HEAD answer without a length.
+    expect(connections).toBeLessThan(COUNT / 10);
     expect((await rawRequest(started.port, { path: '/api/state' })).status).toBe(200);
   }, 60_000);
 });
