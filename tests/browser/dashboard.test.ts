@@ -445,6 +445,13 @@ describe('language', () => {
     expect(await page.locator('#sub .foot').innerText()).toContain('Sound and TTS on this computer');
   });
 
+  it("takes the server's language when this browser's stored choice is empty", async () => {
+    const { page } = await open(english, { lang: '', setup: countLoads });
+    await until(() => docLang(page)).toBe('en');
+    await booted(page);
+    expect([await loads(page), await page.evaluate(() => localStorage.getItem('kx_lang'))]).toEqual([2, 'en']);
+  });
+
   it('keeps the choice this browser made over the server', async () => {
     const { page } = await open(english, { lang: 'hr', setup: countLoads });
     await booted(page);
