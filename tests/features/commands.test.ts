@@ -5,6 +5,7 @@ import type { ViewerRecord } from '../../src/server/points/types.js';
 import { transient } from '../../src/server/points/viewers.js';
 import { getConfig, getUsersDb, setSnippets } from '../../src/server/store/store.js';
 import { createBot } from '../../src/server/text/bot.js';
+import { SNIPPET_KEYS } from '../../src/server/text/texts.js';
 import { DEFAULTS } from '../../src/server/config/defaults.js';
 import { setAutomation } from '../helpers/actionContext.js';
 import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
@@ -81,29 +82,73 @@ describe('command words', () => {
 });
 
 describe('replies', () => {
-  it.each([
+  const song = (user: string, title: string) => ({ id: title, videoId: 'abcdefghijk', title, user, nickname: user.toUpperCase(), at: 0 });
+  const withBen = () => void addViewer('Ben_1', 0, { nickname: 'Benny' });
+  const withRules = () =>
+    setAutomation(
+      [],
+      [
+        { trigger: 'command', value: '!ples', who: 'everyone' },
+        { trigger: 'command', value: '!vip', who: 'subscriber' },
+        { trigger: 'command', value: '!moja', who: 'user', username: 'ana' },
+      ],
+    );
+  // Croatian key (the own text replaces it), command, what the case needs, Croatian and English replies.
+  const ROWS: Array<[string, string, () => void, string, string]> = [
     [
-      'hr',
+      '@{name} komande: {points} (tvoji {cur}), {send} [broj] [@korisnik], {spin} (kolo sreće), {song} [YouTube link], {info} (tvoj profil), {list} (ostale komande)',
       '!pomoc',
+      () => {},
       '@Ana komande: !bodovi (tvoji bodova), !posalji [broj] [@korisnik], !spin (kolo sreće), !sr [YouTube link], !info (tvoj profil), !komande (ostale komande)',
-    ],
-    [
-      'en',
-      '!pomoc',
       '@Ana commands: !bodovi (your bodova), !posalji [amount] [@user], !spin (wheel of fortune), !sr [YouTube link], !info (your profile), !komande (more commands)',
     ],
-    ['hr', '!bodovi', '@Ana imaš 120 bodova (razina 3), mjesto 1.'],
-    ['en', '!bodovi', '@Ana you have 120 bodova (level 3), rank 1.'],
-    ['hr', '!komande', '@Ana nema dodatnih komandi.'],
-    ['en', '!komande', '@Ana there are no extra commands.'],
-    ['hr', '!pjesma', '@Ana trenutno ništa ne svira.'],
-    ['en', '!pjesma', '@Ana nothing is playing right now.'],
-    ['hr', '!revoke', '@Ana nemaš pjesmu na popisu.'],
-    ['en', '!revoke', '@Ana you have no song in the queue.'],
-    ['hr', '!posalji', '@Ana upotreba: !posalji 100 @korisnik'],
-    ['en', '!posalji', '@Ana usage: !posalji 100 @user'],
-  ])('in %s, %s answers %j', (lang, text, reply) => {
-    getConfig().misc.lang = lang;
+    ['@{name} imaš {p} {cur} (razina {l}), mjesto {r}.', '!bodovi', () => {}, '@Ana imaš 120 bodova (razina 3), mjesto 1.', '@Ana you have 120 bodova (level 3), rank 1.'],
+    ['@{name} upotreba: {cmd} 100 @korisnik', '!posalji', () => {}, '@Ana upotreba: !posalji 100 @korisnik', '@Ana usage: !posalji 100 @user'],
+    ['@{name} nemaš dovoljno {cur}.', '!posalji 500 @ben_1', withBen, '@Ana nemaš dovoljno bodova.', "@Ana you don't have enough bodova."],
+    ['@{name} je poslao {n} {cur} korisniku @{to}', '!posalji 5 @ben_1', withBen, '@Ana je poslao 5 bodova korisniku @Benny', '@Ana sent 5 bodova to @Benny'],
+    ['@{name} nema dodatnih komandi.', '!komande', () => {}, '@Ana nema dodatnih komandi.', '@Ana there are no extra commands.'],
+    ['@{name} komande: {list}', '!komande', withRules, '@Ana komande: !ples', '@Ana commands: !ples'],
+    ['@{name} komande za pretplatnike: {list}', '!subkomande', withRules, '@Ana komande za pretplatnike: !vip', '@Ana subscriber commands: !vip'],
+    ['@{name} tvoje komande: {list}', '!mojekomande', withRules, '@Ana tvoje komande: !moja', '@Ana your commands: !moja'],
+    ['@{name} trenutno ništa ne svira.', '!pjesma', () => {}, '@Ana trenutno ništa ne svira.', '@Ana nothing is playing right now.'],
+    [
+      '@{name} sada svira: {title} (želja od {by})',
+      '!pjesma',
+      () => void (getConfig().songQueue = [song('ben', 'Pjesma')]),
+      '@Ana sada svira: Pjesma (želja od BEN)',
+      '@Ana now playing: Pjesma (requested by BEN)',
+    ],
+    ['@{name} nemaš pjesmu na popisu.', '!revoke', () => {}, '@Ana nemaš pjesmu na popisu.', '@Ana you have no song in the queue.'],
+    [
+      '@{name} tvoja pjesma je uklonjena: {title}',
+      '!revoke',
+      () => void (getConfig().songQueue = [song('ben', 'Prva'), song('Ana', 'Druga')]),
+      '@Ana tvoja pjesma je uklonjena: Druga',
+      '@Ana your song was removed: Druga',
+    ],
+    [
+      '@{name} preskakanje košta {n} {cur}.',
+      '!skip',
+      () => {
+        Object.assign(getConfig().song, { skipFor: 'all', skipCost: 500 });
+        getConfig().songQueue = [song('ben', 'Prva')];
+      },
+      '@Ana preskakanje košta 500 bodova.',
+      '@Ana skipping costs 500 bodova.',
+    ],
+  ];
+  const CASES = ROWS.flatMap(([key, text, setup, hr, en]) => [
+    ['hr', text, key, setup, hr],
+    ['en', text, key, setup, en],
+    ['own', text, key, setup, `vlastiti ${SNIPPET_KEYS.indexOf(key)} za Ana`],
+  ] as const);
+
+  it.each(CASES)('in %s, %s answers with %j', (mode, text, key, setup, reply) => {
+    expect(SNIPPET_KEYS).toContain(key);
+    getConfig().misc.lang = mode === 'hr' ? 'hr' : 'en';
+    // Own texts for every key at once: the reply shows which key the command used.
+    if (mode === 'own') setSnippets(Object.fromEntries(SNIPPET_KEYS.map((k, i) => [k, `vlastiti ${i} za {name}`])));
+    setup();
     say(text);
     expect(bots()).toEqual([reply]);
   });
