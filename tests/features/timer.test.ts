@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_TIMER_SECONDS, Timer } from '../../src/server/features/timer.js';
 import { createTimerExtension } from '../../src/server/features/timerExtension.js';
 import { DEFAULTS } from '../../src/server/config/defaults.js';
-import { getConfig } from '../../src/server/store/store.js';
+import { getConfig, replaceConfig } from '../../src/server/store/store.js';
+import { freshStore } from '../helpers/freshStore.js';
 import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
 
 let io: RecordingHub;
@@ -184,5 +187,24 @@ describe('extension by events', () => {
     timer.set({ likesStep: 0.5 });
     ext(like(100));
     expect(seconds()).toBe(102);
+  });
+});
+
+describe('saved state', () => {
+  it('lives in the settings file, so a running timer runs on after a restart', async () => {
+    const { store, dir } = await freshStore({ 'config.json': { timer: { seconds: 50.5, running: true } } });
+    const restarted = await import('../../src/server/features/timer.js');
+    new restarted.Timer(recordingHub()).tick();
+    expect(store.getConfig().timer).toMatchObject({ seconds: 49.5, running: true });
+    await store.flushPending();
+    expect(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8')).timer).toMatchObject({ seconds: 49.5, running: true });
+  });
+
+  it('reads the section afresh at each tick, so a section replaced by an import counts on from the next one', () => {
+    timer.set({ seconds: 100, running: true });
+    replaceConfig({ ...getConfig(), timer: { ...getConfig().timer, seconds: 20 } });
+    vi.advanceTimersByTime(1000);
+    expect(getConfig().timer.seconds).toBe(19);
+    expect(io.on('timer').at(-1)).toMatchObject({ seconds: 19, running: true });
   });
 });

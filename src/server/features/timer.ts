@@ -1,4 +1,5 @@
 // The countdown timer: its whole state is the settings section `timer`, so it survives restarts, running or paused.
+import { toNumber } from '../config/typing.js';
 import { getConfig, save } from '../store/store.js';
 import type { Hub } from '../types.js';
 
@@ -12,8 +13,7 @@ const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 /** A value as seconds for an operation: not a finite number counts as 0; held to 0..MAX_TIMER_SECONDS. */
 function timerSeconds(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() === '' ? 0 : Number(value);
-  return Number.isFinite(n) ? Math.min(MAX_TIMER_SECONDS, Math.max(0, n)) : 0;
+  return Math.min(MAX_TIMER_SECONDS, Math.max(0, toNumber(value) ?? 0));
 }
 
 export class Timer {
