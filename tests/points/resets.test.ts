@@ -42,6 +42,8 @@ describe('halving', () => {
     [150, 7, 0],
     [-20, 7, 7],
     [25, 10, 7],
+    [7, 1000, 930],
+    [6, 2150, 2021],
   ])('by %s turns %s into %s and stamps the time', (percent, before, after) => {
     const rec = add('ana', before);
     halving(percent);

@@ -22,8 +22,9 @@ export function resetPoints(mode: string): void {
 export function halving(percent: number): void {
   // Anything but a number would turn balances into NaN.
   if (typeof percent !== 'number' || Number.isNaN(percent)) return;
-  const keep = 1 - Math.min(100, Math.max(0, percent)) / 100;
-  for (const r of getUsersDb().users.values()) r.points = Math.floor(r.points * keep);
+  const keep = 100 - Math.min(100, Math.max(0, percent));
+  // Multiplying first keeps whole percents exact: 1000 × 0.93 would floor to 929.
+  for (const r of getUsersDb().users.values()) r.points = Math.floor((r.points * keep) / 100);
   saveUsers();
   update({ halvingAt: Date.now() });
 }
