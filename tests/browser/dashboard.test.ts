@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startTestServer, type OpenedPage, type TestServer } from '../helpers/browser.js';
+import { launchBrowser, openPage, startTestServer, type OpenedPage, type TestServer } from '../helpers/browser.js';
 import { booted, checkDashboardBuilt, openDashboard } from '../helpers/dashboard.js';
 
 const TERMS_VERSION = '2026-11-15';
@@ -96,6 +96,21 @@ describe('start on a fresh data folder', () => {
     await fresh.emit('status', { state: 'odd', viewers: 0 });
     await page.waitForFunction(() => document.getElementById('liveText')?.textContent === 'odd');
     expect(await page.evaluate(() => (window as unknown as { statusFired: number }).statusFired)).toBe(2);
+  });
+});
+
+describe('the page as served', () => {
+  it.each([
+    ['hr', 'Traži funkciju'],
+    ['en', 'Search features'],
+  ])('opens its frame with its own pages script in %s', async (lang, placeholder) => {
+    const o = await openPage(browser, english.url + '/', {
+      setup: (p) => p.addInitScript((l: string) => localStorage.setItem('kx_lang', l), lang),
+    });
+    opened.push(o);
+    await booted(o.page);
+    expect([await o.page.getAttribute('#search', 'placeholder'), await o.page.evaluate(() => document.documentElement.lang)]).toEqual([placeholder, lang]);
+    expect(o.errors).toEqual([]);
   });
 });
 
