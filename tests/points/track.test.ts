@@ -120,6 +120,13 @@ describe('track', () => {
     expect(rec.points).toBe(20);
   });
 
+  it('rounds a subscriber bonus that lands on a half upward', () => {
+    getConfig().points.subBonus = 15;
+    const ev = liveEvent('follow', fresh());
+    ev.user.isSubscriber = true;
+    expect(track(ev).user?.points).toBe(58);
+  });
+
   it('never charges a subscriber through a negative bonus', () => {
     getConfig().points.subBonus = -300;
     const ev = gift(fresh(), 2);

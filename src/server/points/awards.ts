@@ -60,7 +60,8 @@ function baseAward(record: ViewerRecord, ev: LiveEvent, key: string, now: number
 export function award(record: ViewerRecord, ev: LiveEvent, key: string, now: number): void {
   const { subBonus } = getConfig().points;
   let amount = baseAward(record, ev, key, now);
-  if (amount > 0 && record.isSubscriber && subBonus !== 0) amount = Math.round(amount * (1 + subBonus / 100));
+  // Multiplying first keeps the halves exact: 50 × 1.15 is 57.49999… and would round down.
+  if (amount > 0 && record.isSubscriber && subBonus !== 0) amount = Math.round((amount * (100 + subBonus)) / 100);
   // A negative setting must never charge a viewer for what they did.
   amount = nonNegative(amount);
   const reason = REASONS[ev.type];
