@@ -96,4 +96,26 @@ describe('event rules', () => {
     runRules(ctx, follow());
     expect(alerts()).toHaveLength(1);
   });
+
+  it('run an action with its price, per-viewer cooldown and combo repeats for the viewer of the event', () => {
+    setAutomation(
+      [{ ...act('a'), points: -10, userCooldown: 30, repeatCombo: true }],
+      [{ id: 'r', trigger: 'gift', actionIds: ['a'] }],
+    );
+    const gift = (uniqueId: string, repeat: number): ActionEvent => ({ type: 'gift', giftName: 'Rose', repeat, user: { uniqueId, nickname: uniqueId } });
+    const ana = addViewer('ana', 25);
+    const ben = addViewer('ben', 5);
+    runRules(ctx, gift('ana', 3), ana);
+    expect(alerts()).toHaveLength(3);
+    expect(ana.points).toBe(15);
+    runRules(ctx, gift('ana', 3), ana);
+    runRules(ctx, gift('ben', 2), ben);
+    expect(alerts()).toHaveLength(3);
+    expect([ana.points, ben.points]).toEqual([15, 5]);
+    expect(ctx.io.on('bot')).toEqual([expect.objectContaining({ text: '@ben nemaš dovoljno bodova za "a"' })]);
+    vi.advanceTimersByTime(30_000);
+    runRules(ctx, gift('ana', 1), ana);
+    expect(alerts()).toHaveLength(4);
+    expect(ana.points).toBe(5);
+  });
 });
