@@ -69,6 +69,13 @@ describe('GET /api/overlay-state', () => {
     expect(state.streamer).toEqual({ username: config.username, nickname: '', avatar: '' });
   });
 
+  it('has no interactions without event rules and sound alerts', async () => {
+    const config = getConfig();
+    config.events = [];
+    config.soundAlerts = [];
+    expect((await get('/api/overlay-state')).interactions).toEqual([]);
+  });
+
   it('keeps the first 50 interactions, event rules first', async () => {
     const config = getConfig();
     config.actions = [{ id: 'a1', name: 'A' }] as never;
