@@ -247,6 +247,8 @@ describe('extra command lists', () => {
         { trigger: 'command', value: '!tuđa', who: 'user', username: 'ben' },
       ],
     );
+    // A stored list may hold items that are not objects; the lists skip them.
+    getConfig().events.splice(1, 0, null as never, 'x' as never);
   });
 
   it.each([
