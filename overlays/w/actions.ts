@@ -128,7 +128,10 @@
     if (!current) showNext();
   };
 
-  on('connect', () => socket.emit('screen:hello', screenNo));
+  // The connection may already be up when this script runs (it loads after the common script).
+  const hello = () => socket.emit('screen:hello', screenNo);
+  on('connect', hello);
+  if (socket.connected) hello();
   on('screen', arrive);
 
   READY.then((state) => {

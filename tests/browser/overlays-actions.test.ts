@@ -138,6 +138,20 @@ describe('action screen', () => {
     await gone;
   });
 
+  it('announces its screen when the connection was up before its own script ran', async () => {
+    const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(5));
+    const o = await openPage(browser, server.url + '/overlay/actions.html?screen=5', {
+      // Hold the screen's script back until the common script's connection is in.
+      setup: (page) =>
+        page.route('**/w/actions.js', async (route) => {
+          await waitUntil(page, `typeof socket === 'object' && socket.connected`);
+          await route.continue();
+        }),
+    });
+    opened.push(o);
+    expect(await seen).toContain(5);
+  });
+
   it('shows a screen item sent by the server, and ignores items of other screens', async () => {
     const page = await screenPage(1);
     await send(page, item({ screen: 2, alert: 'other' }), item({ screen: '1', alert: 'Ana je poslala ružu!' }));
