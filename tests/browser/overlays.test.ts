@@ -314,19 +314,66 @@ describe('shared functions', () => {
 });
 
 describe('the 35 pages', () => {
-  it('are all there, each with its frame', async () => {
-    expect(PAGES).toHaveLength(35);
+  // The title after "Kestrelux ", and the scripts after the common one when they are not just the page's own.
+  const FRAMES: Record<string, [string, string[]?]> = {
+    'actions.html': ['Moje akcije'],
+    'actionwheel.html': ['Kolo akcija'],
+    'banner.html': ['Natpis za razgovor'],
+    'chat.html': ['Chat'],
+    'coinjar.html': ['Staklenka'],
+    'coinmatch.html': ['Aukcija'],
+    'commands.html': ['Komande i bot'],
+    'confetti.html': ['Konfeti', ['w/particles.js', 'w/confetti.js']],
+    'countdown.html': ['Odbrojavanje do cilja'],
+    'drop.html': ['Kiša bodova'],
+    'emojify.html': ['Emoji kiša'],
+    'firework.html': ['Vatromet', ['w/particles.js', 'w/firework.js']],
+    'followers.html': ['Pratitelji'],
+    'footer.html': ['Traka dolje ili gore'],
+    'giftcannon.html': ['Pokloni iz topa'],
+    'giftcount.html': ['Brojač poklona'],
+    'giftfeed.html': ['Pokloni'],
+    'goal.html': ['Cilj'],
+    'last.html': ['Zadnji'],
+    'likefountain.html': ['Fontana lajkova', ['w/particles.js', 'w/likefountain.js']],
+    'pointsfx.html': ['Bodovi'],
+    'slider.html': ['Interakcije'],
+    'snow.html': ['Snijeg'],
+    'social.html': ['Društvene mreže'],
+    'song.html': ['Pjesme'],
+    'ticker.html': ['Traka interakcija'],
+    'timer.html': ['Tajmer'],
+    'top.html': ['Top'],
+    'topgift.html': ['Najveći poklon'],
+    'topstreak.html': ['Najduži combo', ['w/topstreak.js', 'w/topgift.js']],
+    'userinfo.html': ['Profil gledatelja'],
+    'viewers.html': ['Gledatelji'],
+    'walkers.html': ['Šetači'],
+    'webcam.html': ['Okvir za kameru'],
+    'wheel.html': ['Kolo sreće'],
+  };
+
+  it('are all there, each with its frame, title and scripts in order', async () => {
+    expect(PAGES).toEqual(Object.keys(FRAMES).sort());
+    // On the Croatian server, so the root's language stays "hr" whenever the start state comes in.
     const page = shared.page;
     for (const file of PAGES) {
-      await page.goto(server.url + '/overlay/' + file);
+      await page.goto(fresh.url + '/overlay/' + file);
       const frame = await js<Record<string, unknown>>(
         page,
         `({ lang: document.documentElement.getAttribute('lang'), charset: document.characterSet, title: document.title,
             robots: document.querySelector('meta[name=robots]')?.content, css: [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.getAttribute('href')),
-            scripts: [...document.scripts].map((s) => s.getAttribute('src')).slice(0, 2) })`,
+            scripts: [...document.scripts].map((s) => s.getAttribute('src')) })`,
       );
-      expect(frame, file).toMatchObject({ charset: 'UTF-8', robots: 'noindex', css: ['common.css'], scripts: ['/socket.io/socket.io.js', 'common.js'] });
-      expect(frame.title, file).toMatch(/^Kestrelux \S/);
+      const [title, own = ['w/' + file.replace('.html', '.js')]] = FRAMES[file]!;
+      expect(frame, file).toEqual({
+        lang: 'hr',
+        charset: 'UTF-8',
+        title: 'Kestrelux ' + title,
+        robots: 'noindex',
+        css: ['common.css'],
+        scripts: ['/socket.io/socket.io.js', 'common.js', ...own],
+      });
     }
   });
 
@@ -346,10 +393,14 @@ describe('the 35 pages', () => {
       if (failure) await context.route('**/api/overlay-state', failure);
       const errors: string[] = [];
       const missing: string[] = [];
+      const outside: string[] = [];
       const results = await Promise.all(
         PAGES.map(async (file) => {
           const page = await context.newPage();
           page.on('pageerror', (err) => errors.push(file + ': ' + err.message));
+          page.on('request', (req) => {
+            if (!req.url().startsWith(fresh.url + '/')) outside.push(file + ': ' + req.url());
+          });
           page.on('response', (res) => {
             if (res.status() >= 400 && !res.url().includes('/api/overlay-state')) missing.push(file + ': ' + res.status() + ' ' + res.url());
           });
@@ -360,6 +411,7 @@ describe('the 35 pages', () => {
       );
       expect(errors).toEqual([]);
       expect(missing).toEqual([]);
+      expect(outside).toEqual([]);
       // A failed start state leaves the empty record; the state's own record has its fields.
       for (const state of results) expect(state === '{}').toBe(!!failure);
     } finally {
