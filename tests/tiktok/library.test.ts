@@ -1,5 +1,6 @@
 // The real library behind our connection, with its look-ups swapped through its own route registry
 // and its WebSocket pointed at a loopback server: nothing reaches TikTok or the signing service.
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -10,6 +11,7 @@ import {
   WebcastChatMessage,
   WebcastGiftMessage,
   createBaseWebcastPushFrame,
+  fetchSignedWebSocketFromEulerRoute,
 } from 'tiktok-live-connector';
 import { configureSign } from '../../src/server/tiktok/sign.js';
 import { TikTokService } from '../../src/server/tiktok/service.js';
@@ -120,4 +122,27 @@ it('a connection closed while the library is still opening closes its socket onc
   const socket = sockets[before];
   await vi.waitFor(() => expect(socket.readyState).toBe(socket.CLOSED));
   expect(tiktok.status.state).toBe('disconnected');
+});
+
+it('a rate-limit answer of the signing path gives the too-many-connections text; the token went only in its header', async () => {
+  const seen: IncomingMessage[] = [];
+  const signing = createServer((req, res) => {
+    seen.push(req);
+    res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '60' });
+    res.end(JSON.stringify({ message: 'Connection limit reached for this hour', limit_label: 'hour' }));
+  });
+  await new Promise<void>((resolve) => signing.listen(0, '127.0.0.1', resolve));
+  try {
+    configureSign(`http://127.0.0.1:${(signing.address() as AddressInfo).port}`, () => 'access-token-7');
+    RouteConfig.fetchSignedWebSocketFromProvider = fetchSignedWebSocketFromEulerRoute;
+    const tiktok = new TikTokService();
+    await expect(tiktok.connect('streamer')).rejects.toThrow('Previše spajanja. Pokušaj ponovo za sat vremena.');
+    expect(tiktok.status.state).toBe('error');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toMatch(/^\/euler\//);
+    expect(seen[0].url).not.toContain('access-token-7');
+    expect(seen[0].headers['x-api-key']).toBe('access-token-7');
+  } finally {
+    await new Promise<void>((resolve) => signing.close(() => resolve()));
+  }
 });

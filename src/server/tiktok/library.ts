@@ -1,7 +1,7 @@
 // The TikTok LIVE library behind a small connection of our own, so the service can be driven by a
 // fake room in tests. Messages and notices keep the library's own event names and shapes.
 import type { EventEmitter } from 'node:events';
-import { TikTokLiveConnection } from 'tiktok-live-connector';
+import { SignatureRateLimitError, TikTokLiveConnection } from 'tiktok-live-connector';
 
 /** The library events the service listens to: room messages and the three status notices. */
 export type LibraryEvent =
@@ -54,7 +54,10 @@ export const createLibraryConnection: ConnectionFactory = (username) => {
   let closed = false;
   return {
     async open() {
-      const state = await conn.connect();
+      const state = await conn.connect().catch((err: unknown) => {
+        // The library's rate-limit failure drops the answer's status; it was a 429.
+        throw err instanceof SignatureRateLimitError ? Object.assign(err, { status: 429 }) : err;
+      });
       // Closed while the library was still opening: the socket it just opened must not stay.
       if (closed) {
         await conn.disconnect();
