@@ -80,8 +80,9 @@ const RECORDER = `
  * Opens an action screen on a fake clock that is paused once the page is connected and ready;
  * `__got` counts the screen items that reached the page.
  */
-async function screenPage(screen: number, query = ''): Promise<Page> {
-  const o = await openPage(browser, `${server.url}/overlay/actions.html?screen=${screen}${query}`, {
+async function screenPage(screen: number, reducedMotion?: 'reduce'): Promise<Page> {
+  const o = await openPage(browser, `${server.url}/overlay/actions.html?screen=${screen}`, {
+    reducedMotion,
     setup: async (page) => {
       await page.clock.install();
       await page.addInitScript(RECORDER);
@@ -211,6 +212,17 @@ describe('action screen', () => {
     await page.clock.runFor(349);
     expect(await shown(page)).toEqual(['x']);
     await page.clock.runFor(1);
+    expect(await shown(page)).toEqual(['x', 'next']);
+  });
+
+  it('cuts the animations short when the system asks for reduced motion, and still ends items by their timers', async () => {
+    const page = await screenPage(1, 'reduce');
+    await send(page, item({ animation: 'shake', duration: 1, alert: 'x' }), item({ alert: 'next' }));
+    const box = `getComputedStyle(document.querySelector('#stage .box'))`;
+    expect(await js(page, `${box}.animationDuration`)).toBe('0.01s');
+    await page.clock.runFor(1000);
+    expect(await js(page, `${box}.animationDuration`)).toBe('0.01s');
+    await page.clock.runFor(350);
     expect(await shown(page)).toEqual(['x', 'next']);
   });
 
