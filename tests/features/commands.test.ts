@@ -318,6 +318,15 @@ describe('songs', () => {
     expect(ctx.calls).toEqual([['next', true], ['next', true]]);
   });
 
+  it('skip charges nothing while no song player is there', () => {
+    Object.assign(getConfig().song, { skipFor: 'all', skipCost: 50 });
+    getConfig().songQueue = [song('ben', 'X')];
+    delete ctx.nextSong;
+    say('!skip');
+    expect(ana.points).toBe(120);
+    expect(bots()).toEqual([]);
+  });
+
   it('hands spin, drop and song requests to their features', () => {
     say('!spin 50 više');
     say('!get');

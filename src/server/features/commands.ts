@@ -93,6 +93,9 @@ function revoke(c: Call): void {
 }
 
 function skip(c: Call): void {
+  // Without a song player there is nothing to skip, so nothing may be charged.
+  const next = c.ctx.nextSong;
+  if (!next) return;
   const song = getConfig().song;
   const [playing] = items<QueuedSong>(getConfig().songQueue.slice(0, 1));
   const moderator = !!(c.ev.user?.isModerator || c.record.isModerator);
@@ -108,7 +111,7 @@ function skip(c: Call): void {
     c.ctx.bot(tr('@{name} preskakanje košta {n} {cur}.', { name: c.name, n: cost, cur: c.cur }));
     return;
   }
-  c.ctx.nextSong?.(true);
+  next(true);
 }
 
 function current(c: Call): void {
