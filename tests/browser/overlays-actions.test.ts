@@ -46,7 +46,7 @@ beforeAll(async () => {
   writeFileSync(join(dataDir, 'media', 'my pic.png'), PNG);
   writeFileSync(join(dataDir, 'media', 'tone.wav'), silentWav());
   [browser, server] = await Promise.all([launchBrowser(), startTestServer({ dataDir })]);
-  probe = channelClient(server);
+  probe = await channelClient(server);
 });
 
 // Every page of a test is closed after it, and none may have raised an uncaught error.
@@ -374,7 +374,7 @@ describe('action screen', () => {
     await overlayReady(o.page);
     await server.restart();
     // A fresh client's hello makes the new hub broadcast every announced screen.
-    const client = channelClient(server);
+    const client = await channelClient(server, 15000);
     try {
       const deadline = Date.now() + 15000;
       let online: number[] = [];

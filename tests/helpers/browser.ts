@@ -222,9 +222,19 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return server;
 }
 
-/** A channel client as a local program connects (no Origin). */
-export function channelClient(server: TestServer): Socket {
-  return connect(server.url, { transports: ['websocket'], forceNew: true });
+/** A channel client as a local program connects (no Origin), once its connection is in: a broadcast sent before that would be missed. */
+export function channelClient(server: TestServer, ms = 5000): Promise<Socket> {
+  const socket = connect(server.url, { transports: ['websocket'], forceNew: true });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.close();
+      reject(new Error('channel client not connected within ' + ms + ' ms'));
+    }, ms);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      resolve(socket);
+    });
+  });
 }
 
 /** The next message on `channel` that passes `test`. */
