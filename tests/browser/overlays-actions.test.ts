@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { sanitizeAction, sanitizeEventRule } from '../../src/server/sanitize/index.js';
-import { channelClient, launchBrowser, nextMessage, openPage, overlayReady, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
+import { channelClient, launchBrowser, nextMessage, openPage, overlayReady, pauseClock, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
 
 // 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
@@ -92,7 +92,7 @@ async function screenPage(screen: number, reducedMotion?: 'reduce'): Promise<Pag
   await overlayReady(o.page);
   await waitUntil(o.page, 'socket.connected');
   await o.page.evaluate(`window.__got = 0; on('screen', () => { __got++; })`);
-  await o.page.clock.pauseAt((await o.page.evaluate<number>('Date.now()')) + 10);
+  await pauseClock(o.page);
   return o.page;
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, openPage, overlayReady, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
+import { launchBrowser, openPage, overlayReady, pauseClock, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
 
 const PAGES = readdirSync(join(import.meta.dirname, '..', '..', 'overlays'))
   .filter((f) => f.endsWith('.html'))
@@ -289,7 +289,7 @@ describe('shared functions', () => {
     try {
       const { page } = opened;
       await overlayReady(page);
-      await page.clock.pauseAt((await js<number>(page, 'Date.now()')) + 10);
+      await pauseClock(page);
       await js(page, `(() => { const a = h('div', { id: 'a' }); const b = h('div', { id: 'b' }); document.body.append(a, b); autoHide(a, 2); autoHide(b, 0); })()`);
       await page.clock.runFor(1999);
       expect(await js(page, `document.getElementById('a').className`)).toBe('');
