@@ -200,9 +200,19 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   checkPagesBuilt();
   const own = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kx-server-'));
-  const port = await freePort();
   const env = options.env ?? {};
-  let child = await spawnServer(port, dataDir, env);
+  // Another process may take the free port before the server binds it: then take another.
+  const start = async (attempt: number): Promise<[number, ChildProcess]> => {
+    const free = await freePort();
+    try {
+      return [free, await spawnServer(free, dataDir, env)];
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('EADDRINUSE')) throw e;
+      return start(attempt + 1);
+    }
+  };
+  const [port, first] = await start(1);
+  let child = first;
   let nextId = 1;
   const ask = (request: object) => {
     const id = nextId++;
