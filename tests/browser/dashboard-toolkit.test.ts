@@ -141,14 +141,21 @@ describe('self-saving settings form', () => {
   ])`;
 
   it('sends all fields of the form to the section route on every change', async () => {
-    await mount(hr, build);
-    expect(await hr.inputValue('#lab input[type=number]')).toBe('10');
-    const sent = hr.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/config/soundSettings'));
-    await hr.fill('#lab input[type=number]', '4');
-    await hr.press('#lab input[type=number]', 'Tab');
-    const request = await sent;
-    expect(request.headers()['x-kestrelux']).toBe('1');
-    expect(request.postDataJSON()).toEqual({ simultaneous: false, maxQueue: 4 });
+    // Answered here, so no late answer of this save reaches the next test's toast.
+    await hr.route('**/api/config/soundSettings', (route) => route.fulfill({ json: route.request().postDataJSON() }));
+    try {
+      await mount(hr, build);
+      expect(await hr.inputValue('#lab input[type=number]')).toBe('10');
+      const sent = hr.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/config/soundSettings'));
+      await hr.fill('#lab input[type=number]', '4');
+      await hr.press('#lab input[type=number]', 'Tab');
+      const request = await sent;
+      expect(request.headers()['x-kestrelux']).toBe('1');
+      expect(request.postDataJSON()).toEqual({ simultaneous: false, maxQueue: 4 });
+      await until(() => toastText(hr)).toBe('Spremljeno');
+    } finally {
+      await hr.unroute('**/api/config/soundSettings');
+    }
   });
 
   it('takes the reply as the new section and says so, keeping what the user entered', async () => {

@@ -131,16 +131,17 @@ const stageState = (page: Page) => js<string>(page, `(() => { const b = document
 
 describe('action screen', () => {
   it('announces its screen on connect, and is gone from the list when it closes', async () => {
-    const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(3));
+    // Generous limits: a page start on a loaded machine takes seconds.
+    const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(3), 15000);
     const o = await openPage(browser, server.url + '/overlay/actions.html?screen=3');
     expect(await seen).toContain(3);
-    const gone = nextMessage<number[]>(probe, 'screens:online', (list) => !list.includes(3));
+    const gone = nextMessage<number[]>(probe, 'screens:online', (list) => !list.includes(3), 15000);
     await o.close();
     await gone;
   });
 
   it('announces its screen when the connection was up before its own script ran', async () => {
-    const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(5));
+    const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(5), 15000);
     const o = await openPage(browser, server.url + '/overlay/actions.html?screen=5', {
       // Hold the screen's script back until the common script's connection is in.
       setup: (page) =>

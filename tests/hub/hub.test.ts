@@ -86,7 +86,10 @@ describe('connections', () => {
     socket.connect();
     await next(socket, 'songs');
     await new Promise((r) => setTimeout(r, 50));
-    expect(got.map(([c]) => c)).toEqual(['status', 'timer', 'songs']);
+    // The engine's throttled session broadcast may follow; it is not part of the greeting.
+    const channels = got.map(([c]) => c);
+    expect(channels.slice(0, 3)).toEqual(['status', 'timer', 'songs']);
+    expect(channels).not.toContain('screens:online');
     expect(got[0][1]).toEqual(started.tiktok.status);
     expect((got[1][1] as { seconds: number }).seconds).toBe(12.6);
     expect(got[2][1]).toEqual({ queue: getConfig().songQueue, volume: getConfig().song.volume });
