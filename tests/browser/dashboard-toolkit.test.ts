@@ -46,6 +46,10 @@ afterAll(async () => {
 async function mount(page: Page, build: string): Promise<void> {
   await page.evaluate(`(() => {
     const lab = document.getElementById('lab');
+    // A toast of an earlier test must not pass for this one's.
+    const toast = document.getElementById('toast');
+    toast.textContent = '';
+    toast.className = '';
     window.W = (${build});
     const el = window.W && window.W.el ? window.W.el : window.W;
     lab.replaceChildren(el.wrap || el);
@@ -164,11 +168,11 @@ describe('self-saving settings form', () => {
     await hr.route('**/api/config/soundSettings', (route) => route.fulfill({ json: reply }));
     try {
       await mount(hr, build);
-      await hr.fill('#lab input[type=number]', '4');
+      await hr.fill('#lab input[type=number]', '6');
       await hr.press('#lab input[type=number]', 'Tab');
       await until(() => toastText(hr)).toBe('Spremljeno');
       expect(await js(hr, 'S.config.soundSettings')).toEqual(reply);
-      expect([await hr.inputValue('#lab input[type=number]'), await hr.isChecked('#lab input[type=checkbox]')]).toEqual(['4', false]);
+      expect([await hr.inputValue('#lab input[type=number]'), await hr.isChecked('#lab input[type=checkbox]')]).toEqual(['6', false]);
       expect(await toastBad(hr)).toBe(false);
     } finally {
       await hr.unroute('**/api/config/soundSettings');

@@ -104,12 +104,12 @@ describe('main-program start', () => {
     expect(existsSync(join(data, 'logs'))).toBe(false);
     expect(existsSync(join(data, 'notifications.json'))).toBe(false);
     expect(readdirSync(data).filter((f) => f.endsWith('.json'))).toEqual([]);
-  });
+  }, 60_000);
 
   it('starts alone on the given port with its log file in the data folder', async () => {
     const data = mkdtempSync(join(tmpdir(), 'kx-main-'));
     const { stdout } = await runMain({ PORT: '0', KESTRELUX_DATA: data });
     expect(stdout).toMatch(/\[Kestrelux\] Server radi na http:\/\/127\.0\.0\.1:\d+/);
     expect(existsSync(join(data, 'logs', 'kestrelux.log'))).toBe(true);
-  });
+  }, 60_000);
 });

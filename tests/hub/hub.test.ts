@@ -1,5 +1,5 @@
 // The hub through a real server and real clients: admission, start messages, online screens, status relay.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import WebSocket from 'ws';
 import { startServer, type StartedServer } from '../../src/server/index.js';
@@ -138,7 +138,7 @@ describe('connections', () => {
       tiktok.setStatus({ state: 'ended' });
       tiktok.setStatus({ state: 'disconnected' });
       tiktok.setStatus({ state: 'connected', viewers: 0 });
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(statuses.length).toBeGreaterThanOrEqual(5), { timeout: 5000 });
       expect(statuses).toEqual(['connected', 'connected', 'ended', 'disconnected', 'connected']);
       expect(calls).toEqual(['session', 'viewers 5', 'viewers 7', 'recap', 'session', 'viewers 0']);
     } finally {
@@ -155,7 +155,7 @@ describe('connections', () => {
     socket.on('notify', () => order.push('notify'));
     socket.on('status', () => order.push('status'));
     started.tiktok.setStatus({ state: 'error', error: 'Korisnik nije LIVE' });
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(order.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
     expect(order).toEqual(['notify', 'status']);
     const res = await rawRequest(port, { path: '/api/notifications' });
     expect(JSON.parse(res.body).items[0]).toMatchObject({ kind: 'error', title: 'Spajanje na LIVE nije uspjelo', text: 'Korisnik nije LIVE' });
@@ -177,13 +177,14 @@ describe('points listeners', () => {
     record.avatar = 'https://p.example/ana.webp';
     getUsersDb().users.set('ana', record);
     change(record, 1_000_000, 'test');
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
     expect(got[0]).toEqual(['points', { nickname: 'Ana', avatar: 'https://p.example/ana.webp', delta: 1_000_000, reason: 'test', total: 1_000_000 }]);
     expect(got[1]).toEqual(['bot', `@Ana je dostigao razinu ${record.level}!`]);
     expect(got[2]).toEqual(['bot', 'Bravo Ana!']);
     config.points.levelMessage = false;
     got.length = 0;
     change(record, 100_000_000, 'test');
+    await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(got.map(([c]) => c)).toEqual(['points', 'bot']);
   });

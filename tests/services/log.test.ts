@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryLog, installLog, readLog, redact, write } from '../../src/server/services/log.js';
 
 const dataDir = process.env.KESTRELUX_DATA!;
@@ -61,8 +61,7 @@ describe('log file', () => {
 
   it('records unhandled rejections', async () => {
     Promise.reject(new Error('nitko ne hvata'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(readFileSync(logFile, 'utf8')).toContain('ERROR Neobrađena greška: Error: nitko ne hvata');
+    await vi.waitFor(() => expect(readFileSync(logFile, 'utf8')).toContain('ERROR Neobrađena greška: Error: nitko ne hvata'), { timeout: 5000 });
   });
 
   it('rotates at 1 MiB and keeps two older files; the download holds the older one first', () => {

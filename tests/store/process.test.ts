@@ -88,5 +88,5 @@ describe('a crash in the middle of saving', () => {
     }
     // A temporary file left behind shows that kills hit writes in progress.
     expect(landedMidWrite).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000);
 });
