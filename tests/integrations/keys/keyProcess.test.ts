@@ -64,8 +64,11 @@ describe('game-key process', () => {
   it('keeps lines queued for a process that died before it was ready', async () => {
     s.env.KX_STANDIN_DIE = '1';
     gameKeys(['A']);
+    // The process that press started; it cannot have ended yet.
+    const dying = keyProcess()!;
+    const died = new Promise((r) => dying.once('exit', r));
     await s.waitFor((l) => l.includes('script:ok'));
-    await new Promise((r) => setTimeout(r, 200));
+    await died;
     delete s.env.KX_STANDIN_DIE;
     gameKeys(['B']);
     const lines = await s.waitFor((l) => pressed(l).length === 2);
