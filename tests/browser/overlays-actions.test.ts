@@ -135,6 +135,8 @@ describe('action screen', () => {
     const seen = nextMessage<number[]>(probe, 'screens:online', (list) => list.includes(3), 15000);
     const o = await openPage(browser, server.url + '/overlay/actions.html?screen=3');
     expect(await seen).toContain(3);
+    // Between two polls a closed page is only noticed at the ping time-out; a WebSocket close is seen at once.
+    await waitUntil(o.page, `socket.io.engine.transport.name === 'websocket'`, 15000);
     const gone = nextMessage<number[]>(probe, 'screens:online', (list) => !list.includes(3), 15000);
     await o.close();
     await gone;
