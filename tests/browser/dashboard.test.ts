@@ -297,6 +297,10 @@ describe('channels', () => {
         document.addEventListener(name, (ev) => w.heard.push([name, (ev as CustomEvent).detail ?? null]));
       }
     });
+    // Messages come in order: once a broadcast sent now arrives, the connection's greeting is behind us.
+    await page.waitForFunction('socket.connected');
+    await english.emit('bot', { text: 'barrier' });
+    await page.waitForFunction(() => (window as unknown as { heard: [string][] }).heard.some(([n]) => n === 'bot'));
   });
 
   it.each([
