@@ -81,10 +81,6 @@ export function overlayReady(page: Page): Promise<unknown> {
   return page.evaluate('READY.then(() => new Promise((done) => requestAnimationFrame(() => done(true))))');
 }
 
-/**
- * Waits until `expression` is truthy in the page, checking every 20 ms from here: the pages' content
- * policy forbids the string evaluation that playwright's own polling needs, and a fake page clock can't stall it.
- */
 /** Pauses a page's installed fake clock just ahead of its own time. */
 export async function pauseClock(page: Page): Promise<void> {
   // The clock runs until paused; on a loaded machine it may pass the chosen moment first, so try again further ahead.
@@ -98,6 +94,10 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until `expression` is truthy in the page, checking every 20 ms from here: the pages' content
+ * policy forbids the string evaluation that playwright's own polling needs, and a fake page clock can't stall it.
+ */
 export async function waitUntil(page: Page, expression: string, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!(await page.evaluate(expression))) {
