@@ -1,12 +1,16 @@
 // Data files: lenient reads and durable atomic writes.
 import { readFileSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
+import { isObject } from '../config/typing.js';
 
-/** The file's JSON object; a missing, unreadable or malformed file, or one that holds no object, gives undefined. */
+/**
+ * The file's JSON object with every number read as non-finite mended to null; a missing, unreadable or
+ * malformed file, or one that holds no object, gives undefined.
+ */
 export function readJsonObject(path: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return isObject(value) ? (finiteOnly(value) as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }

@@ -32,10 +32,9 @@ function plainMap(source: Record<string, unknown> | undefined): Snippets {
 }
 
 mkdirSync(MEDIA_DIR, { recursive: true });
-// Lists are taken as stored, so a number read as infinite is mended here, before typing.
-let config: Settings = withDefaults(DEFAULTS, finiteOnly(readJsonObject(CONFIG_FILE) ?? {}));
+let config: Settings = withDefaults(DEFAULTS, readJsonObject(CONFIG_FILE) ?? {});
 const usersDb: UsersDb = usersDbFrom(readJsonObject(USERS_FILE));
-let snippets: Snippets = plainMap(finiteOnly(readJsonObject(SNIPPETS_FILE)) as Record<string, unknown> | undefined);
+let snippets: Snippets = plainMap(readJsonObject(SNIPPETS_FILE));
 let cipher: SecretCipher | undefined;
 
 const configFile = scheduledFile({

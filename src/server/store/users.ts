@@ -1,7 +1,6 @@
 // The viewers database as it lives in memory: viewer records in a Map, in the order viewers entered.
 import type { Transaction, ViewerRecord } from '../points/types.js';
 import { isObject } from '../config/typing.js';
-import { finiteOnly } from './files.js';
 
 export interface UsersDb {
   /** Lower-cased user name to viewer record; a Map keeps every key plain and in insertion order. */
@@ -35,7 +34,6 @@ export function usersDbFrom(raw: Record<string, unknown> | undefined): UsersDb {
     const record = stored[key];
     // A value that is not an object is no viewer (and would break every reader of the records).
     if (!isObject(record)) continue;
-    finiteOnly(record);
     const at = typeof record.firstSeen === 'number' ? record.firstSeen : -Infinity;
     if (entries.length && at < entries[entries.length - 1]!.at) sorted = false;
     entries.push({ key, record: record as unknown as ViewerRecord, at });
@@ -44,7 +42,6 @@ export function usersDbFrom(raw: Record<string, unknown> | undefined): UsersDb {
   if (!sorted) entries.sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? -1 : 1));
   const users = new Map<string, ViewerRecord>();
   for (const { key, record } of entries) users.set(key, record);
-  for (const key of Object.keys(db)) if (key !== 'users') db[key] = finiteOnly(db[key]);
   return {
     ...db,
     users,
