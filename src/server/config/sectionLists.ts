@@ -6,12 +6,12 @@ import { isObject, mergeTyped, toText } from './typing.js';
 const ACTION_WHEEL_MAX = 24;
 const ACTION_ID_MAX = 40;
 
-/** The action wheel's action ids: each entry as text cut to 40, the first 24; a value that is not a list gives none. */
-export function sanitizeActionWheelIds(value: unknown): string[] {
-  return Array.isArray(value) ? value.slice(0, ACTION_WHEEL_MAX).map((id) => toText(id, ACTION_ID_MAX)) : [];
+/** The action wheel's action ids: each entry as text cut to 40, the first 24; a value that is not a list keeps the stored ids. */
+function sanitizeActionWheelIds(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.slice(0, ACTION_WHEEL_MAX).map((id) => toText(id, ACTION_ID_MAX)) : undefined;
 }
 
-/** Section, list key and sanitizer of every list the section route sets. */
+/** Section, list key and sanitizer of every list the section route sets; a sanitizer's undefined keeps the stored list. */
 const SECTION_LISTS = [
   { section: 'wheel', key: 'fields', sanitize: sanitizeWheelFields },
   { section: 'tts', key: 'specialUsers', sanitize: sanitizeSpecialUsers },
@@ -20,15 +20,15 @@ const SECTION_LISTS = [
 
 /**
  * A sent section merged into the stored one: the typed merge, then each of the section's own lists that
- * the patch holds, through its sanitizer (the action wheel's ids only when they are a list).
+ * the patch holds, through its sanitizer.
  */
 export function mergeSection<S extends SectionName>(name: S, current: Settings[S], patch: unknown): Settings[S] {
   const next = mergeTyped<unknown>(DEFAULTS[name], current, patch) as Record<string, unknown>;
   if (!isObject(patch)) return next as Settings[S];
   for (const list of SECTION_LISTS) {
     if (list.section !== name || !Object.hasOwn(patch, list.key) || patch[list.key] === undefined) continue;
-    if (list.key === 'actionIds' && !Array.isArray(patch[list.key])) continue;
-    next[list.key] = list.sanitize(patch[list.key]);
+    const value = list.sanitize(patch[list.key]);
+    if (value !== undefined) next[list.key] = value;
   }
   return next as Settings[S];
 }
