@@ -1,5 +1,6 @@
 // The three lists inside sections that the section route replaces whole, each through its sanitizer.
-import { sanitizeSpecialUsers, sanitizeWheelFields } from '../sanitize/index.js';
+import { sanitizeSpecialUsers } from '../sanitize/specialUsers.js';
+import { sanitizeWheelFields } from '../sanitize/wheelFields.js';
 import { DEFAULTS, type SectionName, type Settings } from './defaults.js';
 import { isObject, mergeTyped, toText } from './typing.js';
 
