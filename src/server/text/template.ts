@@ -33,12 +33,14 @@ function values(event: TemplateEvent | null | undefined, extras: TemplateExtras 
   return table;
 }
 
+/** Fills each `{name}` once, left to right, by `value(name)`; where it gives undefined the placeholder stays as written. */
+export function fillNames(text: string, value: (name: string) => string | undefined): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => value(name) ?? whole);
+}
+
 /** Fills each known placeholder once, left to right; unknown ones stay as written and filled text is never filled again. */
 export function fill(template: string | null | undefined, event?: TemplateEvent | null, extras?: TemplateExtras): string {
   if (!template) return '';
   const table = values(event, extras);
-  return template.replace(PLACEHOLDER, (whole, name: string) => {
-    const value = table.get(name);
-    return value === undefined ? whole : value.replace(CONTROL, ' ');
-  });
+  return fillNames(template, (name) => table.get(name)?.replace(CONTROL, ' '));
 }

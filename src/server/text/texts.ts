@@ -1,5 +1,6 @@
 // Server texts: the Croatian text is its own key; English comes from this table; the streamer may replace any snippet.
 import { getConfig, getSnippets } from '../store/store.js';
+import { fillNames } from './template.js';
 
 const LINK_EXAMPLE = 'https://youtu.be/...';
 
@@ -62,5 +63,5 @@ export function snippetDefault(key: string, language: string): string {
 export function tr(text: string, values: TextValues = {}): string {
   const own = getSnippets()[text];
   const base = typeof own === 'string' && own ? own : snippetDefault(text, getConfig().misc.lang);
-  return base.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+  return fillNames(base, (name) => (Object.hasOwn(values, name) ? String(values[name]) : undefined));
 }
