@@ -1,4 +1,5 @@
 // The first-bytes test of an uploaded or downloaded media file.
+import { mediaExt, type MediaExt } from '../store/paths.js';
 
 function ascii(bytes: Uint8Array, at: number, expected: string): boolean {
   for (let i = 0; i < expected.length; i++) {
@@ -11,7 +12,8 @@ function startsWith(bytes: Uint8Array, expected: readonly number[]): boolean {
   return expected.every((byte, i) => bytes[i] === byte);
 }
 
-const TESTS: Readonly<Record<string, (b: Uint8Array) => boolean>> = {
+// Every allowed extension has its test.
+const TESTS: Readonly<Record<MediaExt, (b: Uint8Array) => boolean>> = {
   // An ID3 tag, or straight into an MPEG frame (sync bits set).
   mp3: (b) => ascii(b, 0, 'ID3') || (b.length > 1 && b[0] === 0xff && (b[1]! & 0xe0) === 0xe0),
   wav: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE'),
@@ -28,8 +30,6 @@ const TESTS: Readonly<Record<string, (b: Uint8Array) => boolean>> = {
 
 /** True when the bytes begin as the name's extension requires; unknown extensions and short files fail. */
 export function looksLike(name: string, bytes: Uint8Array): boolean {
-  const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  const test = Object.hasOwn(TESTS, ext) ? TESTS[ext] : undefined;
-  return test ? test(bytes) : false;
+  const ext = mediaExt(name);
+  return ext ? TESTS[ext](bytes) : false;
 }

@@ -11,10 +11,19 @@ export const DATA_DIR = resolve(process.env.KESTRELUX_DATA || join(ROOT, 'data')
 export const MEDIA_DIR = join(DATA_DIR, 'media');
 
 /** Extensions a media file may have, compared in lower case. */
-export const MEDIA_EXT: readonly string[] = ['mp3', 'wav', 'ogg', 'm4a', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'mp4', 'webm'];
+export const MEDIA_EXT = ['mp3', 'wav', 'ogg', 'm4a', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'mp4', 'webm'] as const;
+
+export type MediaExt = (typeof MEDIA_EXT)[number];
+
+/** The name's extension in lower case when it is an allowed media extension, else undefined. */
+export function mediaExt(name: string): MediaExt | undefined {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  const ext = name.slice(dot + 1).toLowerCase();
+  return (MEDIA_EXT as readonly string[]).includes(ext) ? (ext as MediaExt) : undefined;
+}
 
 /** True when the name ends in an allowed media extension, letter case ignored. */
 export function hasMediaExt(name: string): boolean {
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && MEDIA_EXT.includes(name.slice(dot + 1).toLowerCase());
+  return mediaExt(name) !== undefined;
 }
