@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type StartedServer } from '../../src/server/index.js';
 import { DATA_DIR, getConfig } from '../../src/server/store/store.js';
+import { freshStore } from '../helpers/freshStore.js';
 import { rawRequest } from '../helpers/rawHttp.js';
 
 let started: StartedServer;
@@ -105,5 +106,45 @@ describe('look-ups', () => {
 
   it('GET /api/data-info answers the folder and what is encrypted', async () => {
     expect(await get('/api/data-info')).toEqual({ dataDir: DATA_DIR, secretsEncrypted: false, sessionEncrypted: false });
+  });
+});
+
+describe('GET /api/overlay-state over a hand-edited config.json', () => {
+  let edited: StartedServer;
+
+  beforeAll(async () => {
+    // A store of its own, loaded from the file as written: collections keep whatever types they hold.
+    await freshStore({
+      'config.json': {
+        actions: [{ id: 'a1', name: 'Konfeti' }],
+        events: [
+          { id: 'e1', enabled: true, trigger: 'gift', who: 'everyone', actionIds: ['a1'] },
+          { id: 'e2', enabled: true, trigger: 'gift', value: 5, who: 'everyone', actionIds: ['a1'] },
+          { id: 'e3', enabled: true, trigger: 'follow', value: '', who: 'everyone', actionIds: 'a1' },
+          { id: 'e4', enabled: true, trigger: 'gift', value: 'rose', who: 'everyone', actionIds: ['a1'] },
+        ],
+        soundAlerts: [
+          { id: 's1', enabled: true, trigger: 'follow', value: '', sounds: 'ding.mp3' },
+          { id: 's2', enabled: true, trigger: 'follow', value: '', sounds: [7] },
+          { id: 's3', enabled: true, trigger: 'gift', value: 'Rose', sounds: ['rose.mp3'] },
+        ],
+      },
+    });
+    const { startServer: startFresh } = await import('../../src/server/index.js');
+    edited = await startFresh({ port: 0 });
+    edited.tiktok.gifts = [{ id: '5655', name: 'Rose', coins: 1, image: 'https://p16.example/rose.png', src: 'room' }];
+  });
+  afterAll(() => edited.close());
+
+  it('answers 200 with the records it can read', async () => {
+    const answer = await rawRequest(edited.port, { path: '/api/overlay-state' });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).interactions).toEqual([
+      { trigger: 'gift', value: '', who: 'everyone', label: 'Konfeti', image: '' },
+      { trigger: 'gift', value: '5', who: 'everyone', label: 'Konfeti', image: '' },
+      { trigger: 'gift', value: 'rose', who: 'everyone', label: 'Konfeti', image: 'https://p16.example/rose.png' },
+      { trigger: 'follow', value: '', who: 'everyone', label: 'ding', image: '', sound: true },
+      { trigger: 'gift', value: 'Rose', who: 'everyone', label: 'rose', image: 'https://p16.example/rose.png', sound: true },
+    ]);
   });
 });

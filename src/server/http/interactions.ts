@@ -32,15 +32,21 @@ export function interactions(gifts: GiftRecord[]): Interaction[] {
   const list: Interaction[] = [];
   for (const rule of items<EventRule>(config.events)) {
     if (!rule.enabled || rule.trigger === 'join' || rule.trigger === 'first') continue;
-    const names = (rule.actionIds ?? []).filter((id) => actionNames.has(id)).map((id) => actionNames.get(id)!);
+    const ids = Array.isArray(rule.actionIds) ? rule.actionIds : [];
+    const names = ids.filter((id) => actionNames.has(id)).map((id) => actionNames.get(id)!);
     if (!names.length) continue;
-    const { trigger, value, who } = rule;
+    const { trigger, who } = rule;
+    const value = String(rule.value ?? '');
     list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: names.join(', '), who });
   }
   for (const alert of items<SoundAlert>(config.soundAlerts)) {
-    if (!alert.enabled || !alert.sounds?.length) continue;
-    const { trigger, value } = alert;
-    list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: soundLabel(alert.sounds[0]), who: 'everyone', sound: true });
+    // A stored single file name counts as a list of one.
+    const sounds: unknown[] = Array.isArray(alert.sounds) ? alert.sounds : [alert.sounds];
+    const sound = sounds.find((s): s is string => typeof s === 'string');
+    if (!alert.enabled || sound === undefined) continue;
+    const { trigger } = alert;
+    const value = String(alert.value ?? '');
+    list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: soundLabel(sound), who: 'everyone', sound: true });
   }
   return list.slice(0, KEPT);
 }
