@@ -4,6 +4,7 @@ import type { EventRule } from '../sanitize/events.js';
 import type { SoundAlert } from '../sanitize/soundAlerts.js';
 import { getConfig, items } from '../store/store.js';
 import type { GiftRecord } from '../types.js';
+import { giftImageByName } from './giftImage.js';
 
 export interface Interaction {
   trigger: string;
@@ -17,9 +18,7 @@ export interface Interaction {
 const KEPT = 50;
 
 function giftImage(gifts: GiftRecord[], trigger: string, value: string): string {
-  if (trigger !== 'gift') return '';
-  const name = value.toLowerCase();
-  return gifts.find((g) => g.name.toLowerCase() === name)?.image ?? '';
+  return trigger === 'gift' ? giftImageByName(gifts, value) : '';
 }
 
 function soundLabel(file: string): string {
@@ -38,6 +37,7 @@ export function interactions(gifts: GiftRecord[]): Interaction[] {
     const { trigger, who } = rule;
     const value = String(rule.value ?? '');
     list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: names.join(', '), who });
+    if (list.length === KEPT) return list;
   }
   for (const alert of items<SoundAlert>(config.soundAlerts)) {
     // A stored single file name counts as a list of one.
@@ -47,6 +47,7 @@ export function interactions(gifts: GiftRecord[]): Interaction[] {
     const { trigger } = alert;
     const value = String(alert.value ?? '');
     list.push({ trigger, value, image: giftImage(gifts, trigger, value), label: soundLabel(sound), who: 'everyone', sound: true });
+    if (list.length === KEPT) return list;
   }
-  return list.slice(0, KEPT);
+  return list;
 }

@@ -12,6 +12,7 @@ import { getConfig, getUsersDb, items, listMedia, secretsEncrypted } from '../..
 import type { TikTokService } from '../../tiktok/service.js';
 import type { GiftRecord } from '../../types.js';
 import { wrap } from '../errors.js';
+import { giftImageByName } from '../giftImage.js';
 import { interactions } from '../interactions.js';
 import { publicConfig } from '../publicConfig.js';
 
@@ -100,8 +101,7 @@ function overlayState(sources: StateSources) {
 }
 
 function giftImage(gifts: GiftRecord[], name: unknown): string {
-  const wanted = (typeof name === 'string' ? name : '').slice(0, 60).toLowerCase();
-  const image = gifts.find((g) => g.name.toLowerCase() === wanted)?.image ?? '';
+  const image = giftImageByName(gifts, (typeof name === 'string' ? name : '').slice(0, 60));
   return /^https:\/\//i.test(image) ? image : '';
 }
 
