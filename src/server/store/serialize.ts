@@ -48,9 +48,7 @@ export function* jsonChunks(value: unknown, depth = 0): Generator<string> {
     }
     for (let i = 0; i < list.length; i++) {
       yield (i ? ',' : '[') + pad;
-      const item = prepared(list[i]);
-      if (item === undefined) yield 'null';
-      else yield* jsonChunks(item, depth + 1);
+      yield* jsonChunks(list[i], depth + 1);
     }
     yield '\n' + INDENT.repeat(depth) + ']';
     return;
