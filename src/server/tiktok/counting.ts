@@ -1,5 +1,6 @@
 // Counting one gift message: streaks are counted once, and within a group only what was not counted yet.
 import type { GiftRecord } from '../types.js';
+import type { GiftFields } from './normalize.js';
 import { giftKey, isComboGift, pickNum, pickText, readGift } from './normalize.js';
 import { isNumericId } from './trust.js';
 
@@ -27,7 +28,11 @@ function total(repeatCount: number): number {
 
 /** The counted gift of a message, or null when it does not count (yet). */
 export function parseGift(msg: unknown, counted: CountedGroups, findGift: GiftLookup, closedByFallback: boolean): CountedGift | null {
-  const g = readGift(msg);
+  return countGift(readGift(msg), counted, findGift, closedByFallback);
+}
+
+/** parseGift for a message already read. */
+export function countGift(g: GiftFields, counted: CountedGroups, findGift: GiftLookup, closedByFallback: boolean): CountedGift | null {
   const found = findGift(g.id, g.name);
   // The list may come from a saved file, so its entries are read as carefully as messages.
   const name = g.name || pickText(found?.name) || 'Poklon';
@@ -35,10 +40,10 @@ export function parseGift(msg: unknown, counted: CountedGroups, findGift: GiftLo
   const image = g.image || pickText(found?.image);
   const all = total(g.repeatCount);
 
-  if (isComboGift(msg) && !g.end && !closedByFallback) return null;
+  if (isComboGift(g) && !g.end && !closedByFallback) return null;
 
   let repeat = all;
-  const key = giftKey(msg);
+  const key = giftKey(g);
   if (key !== '') {
     repeat = all - (counted.get(key) ?? 0);
     if (g.end) counted.delete(key);

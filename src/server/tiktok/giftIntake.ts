@@ -1,6 +1,6 @@
 // Gift messages of one connection: streak fallback timers, the first diagnostic lines and counting.
 import type { CountedGift, CountedGroups, GiftLookup } from './counting.js';
-import { parseGift } from './counting.js';
+import { countGift, parseGift } from './counting.js';
 import { giftDiagnostic, giftKey, isComboGift, readGift } from './normalize.js';
 
 /** A streak without an end message is closed this long after its last message. */
@@ -41,17 +41,18 @@ export function createGiftIntake(hooks: GiftIntakeHooks): GiftIntake {
 
   return {
     take(msg) {
-      const key = giftKey(msg);
+      const g = readGift(msg);
+      const key = giftKey(g);
       if (key !== '') {
         clearTimeout(timers.get(key));
         timers.delete(key);
-        if (isComboGift(msg) && !readGift(msg).end) timers.set(key, setTimeout(closeStreak, STREAK_FALLBACK_MS, key, msg));
+        if (isComboGift(g) && !g.end) timers.set(key, setTimeout(closeStreak, STREAK_FALLBACK_MS, key, msg));
       }
       if (logged < DIAGNOSTIC_LINES) {
         logged += 1;
         hooks.log(giftDiagnostic(msg));
       }
-      const gift = parseGift(msg, groups, hooks.findGift, false);
+      const gift = countGift(g, groups, hooks.findGift, false);
       if (gift) hooks.emitGift(msg, gift);
     },
     stop() {

@@ -178,8 +178,8 @@ export function readGift(msg: unknown): GiftFields {
 }
 
 /** A streakable gift (type 1) arrives as a run of messages closed by an end message. */
-export function isComboGift(msg: unknown): boolean {
-  return readGift(msg).type === 1;
+export function isComboGift(g: GiftFields): boolean {
+  return g.type === 1;
 }
 
 function hasGroup(groupId: string): boolean {
@@ -187,8 +187,7 @@ function hasGroup(groupId: string): boolean {
 }
 
 /** The streak key (sender, gift id and group joined by "|"), or empty for a message without a group. */
-export function giftKey(msg: unknown): string {
-  const g = readGift(msg);
+export function giftKey(g: GiftFields): string {
   return hasGroup(g.groupId) ? [g.sender, g.keyId, g.groupId].join('|') : '';
 }
 
