@@ -204,14 +204,14 @@ export const COLLECTIONS = ['actions', 'events', 'intervals', 'soundAlerts', 'go
 
 export type CollectionName = (typeof COLLECTIONS)[number];
 
-/** Passwords and keys: encrypted on disk, never sent back to the dashboard. */
+/** Passwords and keys: encrypted on disk; pages see one with a `flag` only as that flag (whether it is set). */
 export const SECRET_FIELDS = [
-  { section: 'obs', key: 'password' },
-  { section: 'minecraft', key: 'password' },
-  { section: 'streamerbot', key: 'password' },
+  { section: 'obs', key: 'password', flag: 'hasPassword' },
+  { section: 'minecraft', key: 'password', flag: 'hasPassword' },
+  { section: 'streamerbot', key: 'password', flag: 'hasPassword' },
   { section: 'streamerbot', key: 'pushToken' },
-  { section: 'voicemod', key: 'clientKey' },
-  { section: 'tts', key: 'googleKey' },
+  { section: 'voicemod', key: 'clientKey', flag: 'hasKey' },
+  { section: 'tts', key: 'googleKey', flag: 'hasGoogleKey' },
 ] as const;
 
 export type SecretField = (typeof SECRET_FIELDS)[number];
