@@ -122,6 +122,18 @@ describe('secret fields', () => {
     expect(read(dir, 'config.json').obs.password).toBe('');
   });
 
+  it('in a replaced document are opened by the installed cipher', async () => {
+    const { store, dir } = await freshStore();
+    store.setSecretCipher(testCipher, vi.fn());
+    store.replaceConfig({ obs: { password: sealed('imported') }, minecraft: { password: 'mc' } });
+    expect(store.getConfig().obs.password).toBe('imported');
+    expect(store.getConfig().minecraft.password).toBe('mc');
+    await store.flushPending();
+    const saved = read(dir, 'config.json');
+    expect(testCipher.decrypt(saved.obs.password.slice(7))).toBe('imported');
+    expect(testCipher.decrypt(saved.minecraft.password.slice(7))).toBe('mc');
+  });
+
   it.each([
     ['missing', undefined],
     ['without decrypt', { encrypt: testCipher.encrypt }],

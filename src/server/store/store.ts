@@ -5,6 +5,7 @@ import { DEFAULTS, type Settings } from '../config/defaults.js';
 import { withDefaults } from '../config/typing.js';
 import type { LogFn } from '../types.js';
 import { finiteOnly, readJsonObject } from './files.js';
+import { storeLog } from './log.js';
 import { DATA_DIR, hasMediaExt, MEDIA_DIR } from './paths.js';
 import { encryptedCopy, unlockSecrets, type SecretCipher } from './secrets.js';
 import { jsonChunks, toJson } from './serialize.js';
@@ -77,9 +78,13 @@ export function update(patch: Partial<Settings>): Settings {
   return config;
 }
 
-/** Replaces the whole document by the typed form of `raw` (non-finite numbers in it become null first). */
+/**
+ * Replaces the whole document by the typed form of `raw` (non-finite numbers in it become null first);
+ * with a cipher installed its encrypted secrets are opened, as at load.
+ */
 export function replaceConfig(raw: unknown): Settings {
   config = withDefaults(DEFAULTS, finiteOnly(raw));
+  if (cipher) unlockSecrets(config, cipher, storeLog);
   save();
   return config;
 }
