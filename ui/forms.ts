@@ -44,6 +44,20 @@ function unlistedOption(value: string): HTMLOptionElement {
   return h("option", { value, class: "unavailable", dataset: { unlisted: "1" } }, t("{x} (nije dostupno)", { x: value })) as HTMLOptionElement;
 }
 
+// "Ništa" and the names; a stored value they lack stays as an unlisted option.
+function namesSelect(names: string[], value: string, label?: string): HTMLSelectElement {
+  const sel = selectOf([["", t("Ništa")], ...names.map((n): Option => [n, n])], value, label);
+  if (value && !names.includes(value)) {
+    sel.append(unlistedOption(value));
+    sel.value = value;
+  }
+  return sel;
+}
+
+function checkedValues(box: ParentNode): string[] {
+  return [...box.querySelectorAll<HTMLInputElement>("input[type=checkbox]")].filter((c) => c.checked).map((c) => c.value);
+}
+
 function fieldWidget(f: FieldSpec, value: unknown): Widget {
   const text = asText(value);
   switch (f.t) {

@@ -57,12 +57,7 @@ function uploadButton(kind: string, onDone?: (name: string) => void): HTMLElemen
 }
 
 function mediaSelect(kind: string, value: string): Widget {
-  const names = mediaOptions(kind);
-  const sel = selectOf([["", t("Ništa")], ...names.map((n): Option => [n, n])], value) as HTMLSelectElement & Widget;
-  if (value && !names.includes(value)) {
-    sel.append(unlistedOption(value));
-    sel.value = value;
-  }
+  const sel = namesSelect(mediaOptions(kind), value) as HTMLSelectElement & Widget;
   const upload = uploadButton(kind, (name) => {
     if (![...sel.options].some((o) => o.value === name)) sel.append(h("option", { value: name }, name));
     sel.value = name;
@@ -94,7 +89,7 @@ function multiMedia(kind: string, values: string[]): Widget {
         : [h("p", { class: "muted" }, t("Nema zvukova. Dodaj ih gumbom ispod."))]),
     );
   };
-  box.read = () => [...box.querySelectorAll<HTMLInputElement>("input[type=checkbox]")].filter((c) => c.checked).map((c) => c.value);
+  box.read = () => checkedValues(box);
   box.wrap = h(
     "div",
     { class: "multi-field" },

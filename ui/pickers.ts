@@ -11,7 +11,7 @@ function actionPicker(values: string[]): Widget {
         )
       : h("p", { class: "muted" }, t("Prvo napravi akciju na stranici Akcije.")),
   ) as Widget;
-  box.read = () => [...box.querySelectorAll<HTMLInputElement>("input[type=checkbox]")].filter((c) => c.checked).map((c) => c.value);
+  box.read = () => checkedValues(box);
   return box;
 }
 
@@ -148,11 +148,7 @@ function gameKeyField(value: string): Widget {
   const key = parts.find((p) => !MODIFIERS.includes(p)) || "";
   const boxes = MODIFIERS.map((m) => h("input", { type: "checkbox", value: m, checked: parts.includes(m) }) as HTMLInputElement);
   const names = (S.gameKeys || []).filter((k) => !MODIFIERS.includes(k));
-  const sel = selectOf([["", t("Ništa")], ...names.map((k): Option => [k, k])], key, t("Tipka"));
-  if (key && !names.includes(key)) {
-    sel.append(unlistedOption(key));
-    sel.value = key;
-  }
+  const sel = namesSelect(names, key, t("Tipka"));
   const wrap = h("span", { class: "gamekey" }, boxes.map((b) => h("label", { class: "check" }, b, b.value)), sel) as Widget;
   wrap.read = () => (sel.value ? [...boxes.filter((b) => b.checked).map((b) => b.value), sel.value].join("+") : "");
   return wrap;
