@@ -213,5 +213,3 @@ export const SECRET_FIELDS = [
   { section: 'voicemod', key: 'clientKey', flag: 'hasKey' },
   { section: 'tts', key: 'googleKey', flag: 'hasGoogleKey' },
 ] as const;
-
-export type SecretField = (typeof SECRET_FIELDS)[number];

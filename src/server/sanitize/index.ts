@@ -42,12 +42,9 @@ export function sanitizeCollection<N extends CollectionName>(name: N, list: unkn
 export { sanitizeAction, sanitizeEventRule, sanitizeGoal, sanitizeInterval, sanitizeSoundAlert };
 export type { Action, EventRule, Goal, Interval, SoundAlert };
 export { TRIGGERS, WHO, type Trigger, type Who } from './events.js';
-export type { GoalType } from './goals.js';
-export type { SoundTrigger } from './soundAlerts.js';
 export { sanitizeWheelFields, type WheelField } from './wheelFields.js';
 export { sanitizeSpecialUsers, type SpecialUser } from './specialUsers.js';
 export { sanitizeTransaction, type TransactionInput } from './manual.js';
 export { safeFileName } from './uploadName.js';
 export { looksLike } from './uploadBytes.js';
 export { youtubeId } from './youtube.js';
-export { mediaNames, mediaRef } from './media.js';

@@ -2,9 +2,6 @@
 import { randomUUID } from 'node:crypto';
 import { isObject, toNumber, toText } from '../config/typing.js';
 
-// The object test under the name the event normalisation imports.
-export { isObject as isItem };
-
 /** The input's own fields, or none when it is not a plain object (null, a number, a list). */
 export function fields(input: unknown): Readonly<Record<string, unknown>> {
   return isObject(input) ? input : {};

@@ -12,15 +12,13 @@ import { jsonChunks, toJson } from './serialize.js';
 import { usersDbFrom, type UsersDb } from './users.js';
 import { scheduledFile } from './writer.js';
 
-export { DEFAULTS, SECTIONS, COLLECTIONS, SECRET_FIELDS } from '../config/defaults.js';
-export type { Settings, SectionName, CollectionName, SecretField } from '../config/defaults.js';
-export { withDefaults, mergeTyped } from '../config/typing.js';
+export { DEFAULTS, SECRET_FIELDS } from '../config/defaults.js';
+export { withDefaults } from '../config/typing.js';
 export { items } from '../config/items.js';
-export { ROOT, DATA_DIR, MEDIA_DIR, MEDIA_EXT } from './paths.js';
+export { ROOT, DATA_DIR, MEDIA_DIR } from './paths.js';
 export { flushPending, installExitFlush } from './writer.js';
 export { setStoreLog } from './log.js';
 export type { SecretCipher } from './secrets.js';
-export type { UsersDb } from './users.js';
 
 export type Snippets = Record<string, string>;
 

@@ -3,14 +3,15 @@
 // Messages are outside input, so every read tolerates absent fields, nulls, texts for numbers
 // and objects of the wrong kind.
 import type { EventUser, GiftRecord, LiveEvent, LiveEventType } from '../types.js';
-import { fields, isItem } from '../sanitize/rules.js';
+import { isObject } from '../config/typing.js';
+import { fields } from '../sanitize/rules.js';
 import type { CountedGift } from './counting.js';
 
 /** The value at a path of field names, or undefined as soon as a step is not an object. */
 export function at(value: unknown, ...path: string[]): unknown {
   let here = value;
   for (const name of path) {
-    if (!isItem(here)) return undefined;
+    if (!isObject(here)) return undefined;
     here = here[name];
   }
   return here;
@@ -68,7 +69,7 @@ function userIdOf(user: Readonly<Record<string, unknown>>): string {
 export function normUser(rawUser: unknown, identity?: unknown): EventUser {
   const user = fields(rawUser);
   const uniqueId = uniqueIdOf(user);
-  const who = isItem(identity) ? identity : null;
+  const who = isObject(identity) ? identity : null;
   return {
     id: userIdOf(user),
     uniqueId,
