@@ -6,7 +6,7 @@ import { listeners } from '../../src/server/points/listeners.js';
 import { tops, type TopsView } from '../../src/server/points/periods.js';
 import { getUser } from '../../src/server/points/viewers.js';
 import type { ConnectionStatus, LiveEvent } from '../../src/server/types.js';
-import { clearViewers } from '../helpers/viewers.js';
+import { addViewer, clearViewers } from '../helpers/viewers.js';
 import { chat, eventUser, gift, like, liveEvent } from '../helpers/liveEvents.js';
 import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
 
@@ -110,6 +110,25 @@ describe('handle', () => {
     expect(hub.on('event')).toHaveLength(1);
     expect(view().coins).toBe(10);
     expect(getUser('ana')?.points).toBe(100);
+  });
+
+  it('keeps the change written and the viewer tracked when a level listener throws', () => {
+    const points = { ...getConfig().points };
+    getConfig().points.perChat = 50;
+    addViewer('vera', 60, { earned: 60 });
+    listeners.onLevelUp = () => {
+      throw new Error('level action broke');
+    };
+    try {
+      engine.handle(chat('vera', '!bodovi'));
+    } finally {
+      delete listeners.onLevelUp;
+      Object.assign(getConfig().points, points);
+    }
+    expect(logged).toEqual(['Bodovi: level action broke']);
+    expect(getUsersDb().transactions[0]).toMatchObject({ user: 'vera', delta: 50, reason: 'Komentar' });
+    expect(getUser('vera')).toMatchObject({ points: 110, level: 2 });
+    expect(hub.on('bot')).toHaveLength(1);
   });
 
   it('runs the later steps when a feature step throws', () => {

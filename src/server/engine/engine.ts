@@ -7,6 +7,7 @@ import { runRules } from '../features/rules.js';
 import { Timer } from '../features/timer.js';
 import { createTimerExtension } from '../features/timerExtension.js';
 import { triggerOk, type TriggerRule } from '../features/triggers.js';
+import { listeners } from '../points/listeners.js';
 import { tops } from '../points/periods.js';
 import { track, type Tracked } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
@@ -66,6 +67,8 @@ export class Engine {
     // Then the 10 s likeathon pass (features/goals.ts).
     this.bot = createBot(io);
     this.extendTimer = createTimerExtension(this.timer);
+    // A points hook (the level action) that throws is reported as the points step's failure.
+    listeners.onError = (err) => this.stepFailed('Bodovi', err);
     this.resetSession();
     // Then the 15 s interval scheduler (features/intervals.ts).
   }
@@ -127,7 +130,7 @@ export class Engine {
 
   handle(ev: LiveEvent): void {
     // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
-    // A throw from a points listener (the level action) must not lose the event itself.
+    // A throw here must not lose the event itself.
     let tracked: Tracked = { user: undefined, first: false };
     if (ev.test) tracked.user = transient(ev.user);
     else this.step('Bodovi', () => (tracked = track(ev)));

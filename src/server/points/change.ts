@@ -21,6 +21,15 @@ function transactionId(): string {
   return id;
 }
 
+function notify(run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    if (!listeners.onError) throw err;
+    listeners.onError(err);
+  }
+}
+
 export interface ChangeOptions {
   /** Whether a gain raises `earned` (and so the level). */
   countLevel?: boolean;
@@ -48,8 +57,6 @@ export function change(
   if (d > 0 && options.countLevel !== false) record.earned += d;
   const oldLevel = record.level;
   record.level = levelFor(record.earned);
-  listeners.onChange?.(record, d, reason);
-  if (oldLevel >= 1 && record.level > oldLevel) listeners.onLevelUp?.(record, record.level);
 
   if (log || Math.abs(d) >= LOG_ALWAYS_FROM) {
     const list = getUsersDb().transactions;
@@ -64,5 +71,8 @@ export function change(
     if (list.length > MAX_TRANSACTIONS) list.length = MAX_TRANSACTIONS;
   }
   saveUsers();
+  // The hooks come last: a throw from them must not leave the change unlogged or unsaved.
+  notify(() => listeners.onChange?.(record, d, reason));
+  if (oldLevel >= 1 && record.level > oldLevel) notify(() => listeners.onLevelUp?.(record, record.level));
   return true;
 }

@@ -4,4 +4,6 @@ import type { ViewerRecord } from './types.js';
 export const listeners: {
   onChange?: (record: ViewerRecord, delta: number, reason: string) => void;
   onLevelUp?: (record: ViewerRecord, level: number) => void;
+  /** Where a throw from the two hooks above goes; without it the throw reaches the caller. */
+  onError?: (err: unknown) => void;
 } = {};
