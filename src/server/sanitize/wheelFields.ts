@@ -1,5 +1,6 @@
 // The wheel of fortune's own fields, replaced whole by the wheel section route and the import.
-import { isObject, toText } from '../config/typing.js';
+import { items } from '../config/items.js';
+import { toText } from '../config/typing.js';
 import { num, truth } from './rules.js';
 
 export interface WheelField {
@@ -26,6 +27,5 @@ function wheelField(f: Readonly<Record<string, unknown>>): WheelField {
 
 /** The first 24 fields of a list; entries that are not objects are no fields and are skipped. */
 export function sanitizeWheelFields(value: unknown): WheelField[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isObject).slice(0, MAX_FIELDS).map(wheelField);
+  return items(value).slice(0, MAX_FIELDS).map(wheelField);
 }
