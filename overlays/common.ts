@@ -58,7 +58,10 @@ function deliver(channel: string, payload?: unknown): void {
   }
 }
 
-/** Subscribes to a channel (also the connection's own `connect` and `disconnect`). */
+/**
+ * Subscribes to a channel (also the connection's own `connect` and `disconnect`). The connection may be up
+ * before a page script subscribes to `connect`: then its handler runs at once.
+ */
 function on(channel: string, fn: (payload: any) => void): void {
   let list = LISTENERS.get(channel);
   if (!list) {
@@ -67,6 +70,7 @@ function on(channel: string, fn: (payload: any) => void): void {
     socket.on(channel, (payload: unknown) => deliver(channel, payload));
   }
   list.push(fn);
+  if (channel === 'connect' && socket.connected) fn(undefined);
 }
 
 const socket = io();

@@ -128,10 +128,7 @@
     if (!current) showNext();
   };
 
-  // The connection may already be up when this script runs (it loads after the common script).
-  const hello = () => socket.emit('screen:hello', screenNo);
-  on('connect', hello);
-  if (socket.connected) hello();
+  on('connect', () => socket.emit('screen:hello', screenNo));
   on('screen', arrive);
 
   READY.then((state) => {
