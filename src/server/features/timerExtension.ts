@@ -1,6 +1,7 @@
 // Seconds that live events add to a running countdown timer.
 import { getConfig } from '../store/store.js';
 import type { ActionEvent } from '../actions/event.js';
+import { nonNegative } from '../points/amount.js';
 import type { Timer } from './timer.js';
 
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -32,7 +33,7 @@ export function createTimerExtension(timer: Pick<Timer, 'add'>): (ev: ActionEven
       case 'like': {
         const step = Math.floor(t.likesStep);
         if (!(step > 0)) return;
-        likes += Math.max(0, finite(ev.count));
+        likes += nonNegative(ev.count);
         const steps = Math.floor(likes / step);
         likes -= steps * step;
         seconds = steps * t.secondsPerLikes;
