@@ -1,5 +1,6 @@
 // Who an event rule is for.
 import type { ActionEvent } from '../actions/event.js';
+import { withoutAt } from '../sanitize/rules.js';
 
 export interface AudienceRule {
   who: string;
@@ -8,7 +9,7 @@ export interface AudienceRule {
 
 /** A user name as rules compare it: trimmed, lower case, without one leading "@". */
 export function ruleUserName(name: unknown): string {
-  return String(name ?? '').trim().toLowerCase().replace(/^@/, '');
+  return withoutAt(String(name ?? '').trim().toLowerCase());
 }
 
 export function audienceOk(rule: AudienceRule, user: ActionEvent['user'], isTopGifter: (uniqueId: string) => boolean): boolean {

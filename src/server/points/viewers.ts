@@ -1,3 +1,4 @@
+import { withoutAt } from '../sanitize/rules.js';
 import { getUsersDb } from '../store/store.js';
 import type { EventUser } from '../types.js';
 import type { ViewerRecord } from './types.js';
@@ -12,8 +13,7 @@ export function getUser(name: string): ViewerRecord | undefined {
 
 /** `getUser` of a name that may start with one "@". */
 export function findUser(name: string): ViewerRecord | undefined {
-  const text = String(name);
-  return getUser(text.startsWith('@') ? text.slice(1) : text);
+  return getUser(withoutAt(String(name)));
 }
 
 /** A fresh record with zero balance and counters. */
