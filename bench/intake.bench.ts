@@ -27,7 +27,7 @@ const sent = new Map<string, number>();
 const hub: Hub = { emit: (channel) => sent.set(channel, (sent.get(channel) ?? 0) + 1) };
 listeners.onChange = (r, delta, reason) => hub.emit('points', { nickname: r.nickname, avatar: r.avatar, delta, reason, total: r.points });
 const status: ConnectionStatus = { state: 'connected', username: 'bench', roomId: '1', viewers: 0, error: null, since: 0 };
-const engine = new Engine(hub, { live: true, status } satisfies LiveSource, null, () => {});
+const engine = new Engine(hub, { live: true, status } satisfies LiveSource, () => {});
 
 function event(i: number): LiveEvent {
   const r = rand();

@@ -53,7 +53,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     const memoryLog = createMemoryLog(io);
     const { log } = memoryLog;
     setStoreLog(log);
-    const engine = new Engine(io, tiktok, null, log);
+    const engine = new Engine(io, tiktok, log);
     hookPointsListeners(io, engine);
     const notifications = new Notifications(DATA_DIR, (view) => io.emit('notify', view));
     tiktok.on('status', notifyConnectionErrors(notifications));

@@ -23,7 +23,7 @@ function setup(gameApi: Partial<GameApiFeed> = {}) {
   logged = [];
   frames = [];
   counts = [];
-  engine = new Engine(hub, source as LiveSource, null, (m) => logged.push(m));
+  engine = new Engine(hub, source as LiveSource, (m) => logged.push(m));
   engine.gameApi = { emit: (ev) => frames.push(ev), viewers: (n) => counts.push(n), ...gameApi };
   vi.advanceTimersByTime(400);
   hub.clear();
@@ -258,7 +258,7 @@ describe('session broadcast', () => {
 
   it('broadcasts 400 ms after construction', () => {
     const fresh = recordingHub();
-    new Engine(fresh, source as LiveSource, null, () => {});
+    new Engine(fresh, source as LiveSource, () => {});
     vi.advanceTimersByTime(399);
     expect(fresh.on('session')).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -31,7 +31,7 @@ beforeEach(() => {
   getUsersDb().users.clear();
   getConfig().misc.blacklist = 'ružno';
   Object.assign(getConfig().timer, { seconds: 0, running: false, expiryActionId: '' });
-  engine = new Engine(io, source, null, (m) => logs.push(m));
+  engine = new Engine(io, source, (m) => logs.push(m));
 });
 
 afterEach(async () => {
@@ -96,7 +96,7 @@ describe('engine steps', () => {
 
   it('extends a running timer by events and runs the expiry action when it runs out', () => {
     vi.useFakeTimers();
-    engine = new Engine(io, source, null, (m) => logs.push(m));
+    engine = new Engine(io, source, (m) => logs.push(m));
     setAutomation([{ id: 'kraj', name: 'Kraj', enabled: false, alertText: 'gotovo' }]);
     Object.assign(getConfig().timer, { seconds: 0, running: true, secondsPerFollow: 2, multiplier: 1, expiryActionId: 'kraj' });
     engine.handle(ev('follow', 'ana'));

@@ -55,7 +55,6 @@ export class Engine {
   constructor(
     readonly io: Hub,
     readonly tiktok: LiveSource,
-    readonly obs: unknown,
     readonly log: LogFn,
   ) {
     this.timer = new Timer(io);
