@@ -26,14 +26,8 @@ function voiceSelect(value: string): Widget {
     sel.value = current;
   };
   draw(value);
-  if (typeof speechSynthesis !== "undefined") {
-    // Browsers list their voices late; redraw, keeping whatever is chosen now.
-    const redraw = () => {
-      if (!sel.isConnected) speechSynthesis.removeEventListener("voiceschanged", redraw);
-      else draw(sel.value);
-    };
-    speechSynthesis.addEventListener("voiceschanged", redraw);
-  }
+  // Browsers list their voices late; redraw, keeping whatever is chosen now.
+  on("voices", () => draw(sel.value));
   return sel;
 }
 
