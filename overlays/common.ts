@@ -37,7 +37,7 @@ const COLOR_KEYS = ['name', 'text', 'mod', 'accent', 'bg', 'shc', 'stc', 'win', 
 const EMOJI_RE = /\p{Extended_Pictographic}(?:\u200D\p{Extended_Pictographic})*/gu;
 const SKIN = { font: 'segoe', fs: 0, bga: 90, shadow: false, shc: '000000', text: '', name: '', accent: '', bg: '' };
 
-let OLANG: 'hr' | 'en' = P.get('lang') ? (P.get('lang') === 'en' ? 'en' : 'hr') : 'hr';
+let OLANG: 'hr' | 'en' = P.get('lang') === 'en' ? 'en' : 'hr';
 let STATE: OverlayState = {};
 
 function L(hr: string, en: string): string {

@@ -108,7 +108,6 @@
     showing.box.classList.add('out');
     later(FADE_MS, () => {
       for (const m of showing.media) m.pause();
-      if (current !== showing) return;
       stage.replaceChildren();
       current = null;
       showNext();
