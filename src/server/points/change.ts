@@ -57,6 +57,9 @@ export function change(
   if (d > 0 && options.countLevel !== false) record.earned += d;
   const oldLevel = record.level;
   record.level = levelFor(record.earned);
+  // A throw from a hook must not leave the change unlogged or unsaved.
+  notify(() => listeners.onChange?.(record, d, reason));
+  if (oldLevel >= 1 && record.level > oldLevel) notify(() => listeners.onLevelUp?.(record, record.level));
 
   if (log || Math.abs(d) >= LOG_ALWAYS_FROM) {
     const list = getUsersDb().transactions;
@@ -71,8 +74,5 @@ export function change(
     if (list.length > MAX_TRANSACTIONS) list.length = MAX_TRANSACTIONS;
   }
   saveUsers();
-  // The hooks come last: a throw from them must not leave the change unlogged or unsaved.
-  notify(() => listeners.onChange?.(record, d, reason));
-  if (oldLevel >= 1 && record.level > oldLevel) notify(() => listeners.onLevelUp?.(record, record.level));
   return true;
 }
