@@ -48,7 +48,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     installLog(DATA_DIR);
     setSecretCipher(options.secretCipher ?? null, (text: string) => console.warn(`[Kestrelux] ${text}`));
     const io = createHub(server);
-    guardServer(server);
+    guardServer(server, io.path());
     const tiktok = new TikTokService();
     const memoryLog = createMemoryLog(io);
     const { log } = memoryLog;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLocalHost, isLocalOrigin } from '../../src/server/http/guards.js';
 import { startServer, type StartedServer } from '../../src/server/index.js';
-import { rawRequest } from '../helpers/rawHttp.js';
+import { rawExchange, rawRequest } from '../helpers/rawHttp.js';
 
 let started: StartedServer;
 let port: number;
@@ -64,6 +64,41 @@ describe('Host check', () => {
   it.each(['LOCALHOST:8787', '[::1]', 'localhost'])('lets Host %s through', async (host) => {
     const res = await rawRequest(port, { path: '/api/state', headers: { host } });
     expect(res.status).toBe(200);
+  });
+
+  const local = () => `127.0.0.1:${port}`;
+  const upgrade = 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+  const hub = '/socket.io/?EIO=4&transport=websocket';
+
+  it.each([
+    ['the local one first', () => [local(), 'evil.example']],
+    ['the local one last', () => ['evil.example', local()]],
+    ['both local', () => [local(), local()]],
+  ])('refuses two Host headers (%s) with 400 and an empty body, also on the hub and for an upgrade', async (_name, hosts) => {
+    const [a, b] = hosts();
+    for (const [target, extra] of [['/api/data-info', ''], ['/socket.io/?EIO=4&transport=polling', ''], [hub, upgrade]]) {
+      const res = await rawExchange(port, `GET ${target} HTTP/1.1\r\nHost: ${a}\r\nhost: ${b}\r\n${extra}Connection: close\r\n\r\n`);
+      expect(res.status).toBe(400);
+      expect(res.body).toBe('');
+    }
+  });
+
+  it('takes the host of an absolute-form target as the request\'s: a foreign one is refused, a local one served', async () => {
+    const exchange = (target: string, host: string, extra = '') =>
+      rawExchange(port, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\n${extra}Connection: close\r\n\r\n`);
+    for (const foreign of [`http://evil.example:${port}`, `http://user@${local()}`, `HTTP://127.0.0.1.evil.example:${port}`]) {
+      for (const [path, extra] of [['/api/data-info', ''], ['/socket.io/?EIO=4&transport=polling', ''], [hub, upgrade]]) {
+        const res = await exchange(foreign + path, local(), extra);
+        expect(res.status).toBe(403);
+        expect(res.body).toBe('');
+      }
+    }
+    const info = await exchange(`http://${local()}/api/data-info`, 'evil.example');
+    expect(info.status).toBe(200);
+    expect(JSON.parse(info.body)).toHaveProperty('dataDir');
+    const handshake = await exchange(`http://localhost:${port}/socket.io/?EIO=4&transport=polling`, local());
+    expect(handshake.status).toBe(200);
+    expect(handshake.body).toMatch(/^0\{"sid":/);
   });
 });
 

@@ -8,12 +8,32 @@ const LOCAL_ORIGIN = new RegExp(`^http://${LOCAL_NAME}$`, 'i');
 
 export const REFUSED = 'Zahtjev je odbijen';
 
-export function isLocalHost(host: string | undefined): boolean {
+export function isLocalHost(host: string | undefined): host is string {
   return LOCAL_HOST.test(host ?? '');
 }
 
 export function isLocalOrigin(origin: string | undefined): boolean {
   return !origin || LOCAL_ORIGIN.test(origin);
+}
+
+/** An Origin that is absent, or the very host (a local one) the request is for: the page's own. */
+export function isOwnOrigin(origin: string | undefined, host: string): boolean {
+  return !origin || (isLocalOrigin(origin) && origin.slice('http://'.length).toLowerCase() === host.toLowerCase());
+}
+
+const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)(.*)$/is;
+
+/**
+ * For an absolute-form target ("GET http://host/path"), whose own host is the request's host: cuts the
+ * target to origin form, as every step behind expects it, and gives that host. Undefined for any other
+ * target, which stays as it is.
+ */
+export function takeTargetHost(req: IncomingMessage): string | undefined {
+  const target = ABSOLUTE_FORM.exec(req.url ?? '');
+  if (!target) return undefined;
+  const rest = target[2]!;
+  req.url = rest.startsWith('/') ? rest : '/' + rest;
+  return target[1];
 }
 
 const CSP = [

@@ -1,8 +1,8 @@
 // The HTTP server itself: the port is claimed before anything is built, and one front door guards
 // every request, also those the hub's library answers before the app sees them.
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { isLocalHost, securityHeaders } from './guards.js';
+import { isLocalHost, isOwnOrigin, securityHeaders, takeTargetHost } from './guards.js';
 
 export interface ClaimedServer {
   server: Server;
@@ -32,27 +32,61 @@ export function claimPort(port: number): Promise<ClaimedServer> {
   });
 }
 
+interface Refusal {
+  status: number;
+  body: string;
+  type?: string;
+}
+
+const SEVERAL_HOSTS: Refusal = { status: 400, body: '' };
+const FOREIGN_HOST: Refusal = { status: 403, body: '' };
+// The hub library's own refusal, so a client sees the same answer whichever step refused it.
+const HUB_REFUSED: Refusal = { status: 403, body: JSON.stringify({ code: 4, message: 'Forbidden' }), type: 'application/json' };
+
 /**
- * Puts the Host check and the security headers in front of every listener already on the server
- * (call it after the hub is attached, since the hub's library takes its own paths first).
+ * One Host, and a local one; on the hub's path also the page's own Origin or none, at every request,
+ * since the library asks only when a session opens, and a session id alone would let a foreign page in.
  */
-export function guardServer(server: Server): void {
+function refusalOf(req: IncomingMessage, hubPath: string | undefined): Refusal | null {
+  const hosts = req.headersDistinct.host ?? [];
+  if (hosts.length > 1) return SEVERAL_HOSTS;
+  const host = takeTargetHost(req) ?? hosts[0];
+  if (!isLocalHost(host)) return FOREIGN_HOST;
+  if (hubPath && req.url?.startsWith(hubPath) && !isOwnOrigin(req.headers.origin, host)) return HUB_REFUSED;
+  return null;
+}
+
+function headersOf(refusal: Refusal): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Length': String(Buffer.byteLength(refusal.body)) };
+  if (refusal.type) headers['Content-Type'] = refusal.type;
+  return headers;
+}
+
+/**
+ * Puts the front door (security headers, Host check, the hub's admission) in front of every listener
+ * already on the server; call it after the hub is attached, since the hub's library takes its own
+ * paths first.
+ */
+export function guardServer(server: Server, hubPath?: string): void {
   const onRequest = server.listeners('request') as RequestListener[];
   server.removeAllListeners('request');
   server.on('request', (req, res) => {
     securityHeaders(req, res, () => {
-      if (!isLocalHost(req.headers.host)) {
-        res.writeHead(403, { 'Content-Length': '0' }).end();
+      const refusal = refusalOf(req, hubPath);
+      if (refusal) {
+        res.writeHead(refusal.status, headersOf(refusal)).end(refusal.body);
         return;
       }
       for (const listener of onRequest) listener.call(server, req, res);
     });
   });
-  const onUpgrade = server.listeners('upgrade') as ((req: unknown, socket: Duplex, head: Buffer) => void)[];
+  const onUpgrade = server.listeners('upgrade') as ((req: IncomingMessage, socket: Duplex, head: Buffer) => void)[];
   server.removeAllListeners('upgrade');
-  server.on('upgrade', (req, socket: Duplex, head: Buffer) => {
-    if (!isLocalHost(req.headers.host)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refusal = refusalOf(req, hubPath);
+    if (refusal) {
+      const fields = Object.entries({ ...headersOf(refusal), Connection: 'close' }).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.end(`HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status]}\r\n${fields.join('')}\r\n${refusal.body}`);
       return;
     }
     for (const listener of onUpgrade) listener.call(server, req, socket, head);
