@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import WebSocket from 'ws';
+import { guarded, screenNumber } from '../../src/server/hub/hub.js';
 import { startServer, type StartedServer } from '../../src/server/index.js';
+import { readLog } from '../../src/server/services/log.js';
 import { change } from '../../src/server/points/change.js';
 import { blankRecord } from '../../src/server/points/viewers.js';
 import { getConfig, getUsersDb } from '../../src/server/store/store.js';
@@ -32,13 +34,21 @@ function next<T>(socket: Socket, channel: string): Promise<T> {
   return new Promise((resolve) => socket.once(channel, resolve));
 }
 
+/** A client connected and past its greeting. */
+async function greeted(): Promise<Socket> {
+  const socket = client();
+  socket.connect();
+  await next(socket, 'songs');
+  return socket;
+}
+
 function polling(headers: Record<string, string | undefined>) {
   return rawRequest(port, { path: '/socket.io/?EIO=4&transport=polling', headers });
 }
 
-function upgrade(headers: Record<string, string>): Promise<'open' | number> {
+function upgrade(headers: Record<string, string>, sid = ''): Promise<'open' | number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/socket.io/?EIO=4&transport=websocket`, { headers });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/socket.io/?EIO=4&transport=websocket${sid && `&sid=${sid}`}`, { headers });
     ws.on('open', () => {
       ws.close();
       resolve('open');
@@ -70,6 +80,35 @@ describe('admission', () => {
     expect(await upgrade({ Host: h, Origin: origin })).toBeOneOf([400, 403]);
   });
 
+  it('holds at every request of a session: one opened without an Origin cannot be used from a foreign page', async () => {
+    const watcher = await greeted();
+    const seen: unknown[] = [];
+    watcher.on('screens:online', (screens) => seen.push(screens));
+    const session = (sid: string, origin?: string, body?: string) =>
+      rawRequest(port, {
+        method: body === undefined ? 'GET' : 'POST',
+        path: `/socket.io/?EIO=4&transport=polling&sid=${sid}`,
+        headers: { origin, 'content-type': body === undefined ? undefined : 'text/plain;charset=UTF-8' },
+        body,
+      });
+    const opened = await polling({});
+    const sid = (JSON.parse(opened.body.slice(1)) as { sid: string }).sid;
+    expect((await session(sid, undefined, '40')).body).toBe('ok');
+    for (const origin of ['http://evil.example', `https://127.0.0.1:${port}`]) {
+      const read = await session(sid, origin);
+      expect(read.status).toBe(403);
+      expect(read.body).not.toContain('status');
+      expect((await session(sid, origin, '42["screen:hello",5]')).status).toBe(403);
+      expect(await upgrade({ Origin: origin }, sid)).toBe(403);
+    }
+    // The session itself is alive: its own page still gets what was held for it.
+    const own = await session(sid);
+    expect(own.status).toBe(200);
+    expect(own.body).toContain('42["status"');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([]);
+  });
+
   it('refuses a foreign Host with an empty 403 on both transports', async () => {
     const res = await polling({ host: 'evil.com' });
     expect(res.status).toBe(403);
@@ -96,16 +135,10 @@ describe('connections', () => {
   });
 
   it('broadcasts screens:online after hello and after a disconnect, keeping duplicates and leaving out non-screens', async () => {
-    const watcher = client();
-    watcher.connect();
-    await next(watcher, 'songs');
-    const a = client();
-    const b = client();
-    const c = client();
-    for (const s of [a, b, c]) {
-      s.connect();
-      await next(s, 'songs');
-    }
+    const watcher = await greeted();
+    const a = await greeted();
+    const b = await greeted();
+    const c = await greeted();
     a.emit('screen:hello', 1);
     expect(await next(watcher, 'screens:online')).toEqual([1]);
     b.emit('screen:hello', '1');
@@ -120,10 +153,53 @@ describe('connections', () => {
     expect(await next(watcher, 'screens:online')).toEqual([1]);
   });
 
+  it('survives whatever a screen:hello carries, and counts only real screens', async () => {
+    const watcher = await greeted();
+    const screen = await greeted();
+    const hostile = await greeted();
+    screen.emit('screen:hello', 2);
+    // Screens of earlier tests may still be open.
+    const online = await next<number[]>(watcher, 'screens:online');
+    expect(online).toContain(2);
+    let nested: unknown = 1;
+    for (let i = 0; i < 4000; i++) nested = [nested];
+    for (const payload of [nested, '7'.repeat(500_000), { screen: 3 }, null, [4], '3x']) {
+      hostile.emit('screen:hello', payload);
+      expect(await next(watcher, 'screens:online')).toEqual(online);
+    }
+    expect((await rawRequest(port, { path: '/api/state' })).status).toBe(200);
+  });
+
+  const throwing = { toString: () => { throw new Error('toString'); }, valueOf: () => { throw new Error('valueOf'); } };
+  it.each([
+    ['3', 3, 3],
+    ["'4'", 4, '4'],
+    ['2.5', 2.5, 2.5],
+    ["' 4'", undefined, ' 4'],
+    ["'4.5'", undefined, '4.5'],
+    ['an empty text', undefined, ''],
+    ['NaN', undefined, NaN],
+    ['Infinity', undefined, Infinity],
+    ['true', undefined, true],
+    ['[5]', undefined, [5]],
+    ['an object whose toString and valueOf throw', undefined, throwing],
+  ])('the screen of %s is %s', (_name, screen, value) => {
+    expect(screenNumber(value)).toBe(screen);
+  });
+
+  it('logs a listener that throws or rejects with its channel, and goes on', async () => {
+    guarded('proba', () => {
+      throw new Error('puklo');
+    })();
+    guarded('obecanje', async () => {
+      throw new Error('odbijeno');
+    })();
+    await vi.waitFor(() => expect(readLog()).toContain('ERROR Kanal obecanje: Error: odbijeno'), { timeout: 5000 });
+    expect(readLog()).toContain('ERROR Kanal proba: Error: puklo');
+  });
+
   it('relays every status, starting one session per going live and one recap per leaving it', async () => {
-    const socket = client();
-    socket.connect();
-    await next(socket, 'songs');
+    const socket = await greeted();
     const { tiktok, engine } = started;
     const calls: string[] = [];
     const original = { resetSession: engine.resetSession, viewers: engine.viewers, saveRecap: engine.saveRecap };
@@ -148,9 +224,7 @@ describe('connections', () => {
   });
 
   it('a failed connection adds an error notification before the status is relayed', async () => {
-    const socket = client();
-    socket.connect();
-    await next(socket, 'songs');
+    const socket = await greeted();
     const order: string[] = [];
     socket.on('notify', () => order.push('notify'));
     socket.on('status', () => order.push('status'));
@@ -164,9 +238,7 @@ describe('connections', () => {
 
 describe('points listeners', () => {
   it('broadcasts each change on points; a new level sends its text and runs the level action forced', async () => {
-    const socket = client();
-    socket.connect();
-    await next(socket, 'songs');
+    const socket = await greeted();
     const config = getConfig();
     config.actions = [{ id: 'lvl', name: 'Razina', enabled: false, botText: 'Bravo {nickname}!' }] as never;
     config.points.levelActionId = 'lvl';
