@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryLog, installLog, readLog, redact, write } from '../../src/server/services/log.js';
+import { CRAFTED_TEXTS } from '../helpers/craftedTexts.js';
 
 const dataDir = process.env.KESTRELUX_DATA!;
 const logFile = join(dataDir, 'logs', 'kestrelux.log');
@@ -26,6 +27,14 @@ describe('redact', () => {
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);
   });
+
+  // Linear patterns take a few milliseconds here; one that backtracks takes seconds. The bound leaves
+  // room for a loaded machine (the figure itself is in the benchmarks).
+  it.each(CRAFTED_TEXTS)('redacts 100 KB of %s in linear time', (_name, text) => {
+    const started = performance.now();
+    redact(text);
+    expect(performance.now() - started).toBeLessThan(250);
+  });
 });
 
 describe('log file', () => {
@@ -47,6 +56,20 @@ describe('log file', () => {
     expect(text).toMatch(/ERROR Error: pukla cijev\n\s+at /);
     const long = text.split('\n').find((l) => l.includes(' INFO xxxxxxxxxx'))!;
     expect(long.length).toBe(24 + 1 + 4 + 1 + 4000);
+  });
+
+  it('cuts a line before it redacts it, hiding whole a word that the cut splits', () => {
+    const token = 'q'.repeat(64);
+    // 6 + 3,974 characters, then the token across the cut at 4,000.
+    write('INFO', `split ${'x '.repeat(1987)}${token} after`);
+    write('INFO', `whole ${'x '.repeat(1987)}${token.slice(0, 20)} ${'y'.repeat(10_000)}`);
+    const lines = readFileSync(logFile, 'utf8').split('\n');
+    const split = lines.find((l) => l.includes(' INFO split '))!;
+    expect(split).not.toContain('q');
+    expect(split.endsWith('x [skriveno]')).toBe(true);
+    // A word that ends right at the cut is no part of a longer one.
+    const whole = lines.find((l) => l.includes(' INFO whole '))!;
+    expect(whole.endsWith(token.slice(0, 20))).toBe(true);
   });
 
   it('captures console output and keeps printing it', () => {

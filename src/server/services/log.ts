@@ -28,7 +28,9 @@ const BEARER = /bearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const QUERY_SECRET = /([?&](?:apikey|key|token|code|state|t|sessionid)=)[^&\s"']+/gi;
 const GOOGLE_KEY = /(?<![A-Za-z0-9_-])AIza[A-Za-z0-9_-]{35}(?![A-Za-z0-9_-])/g;
 const LONG_WORD = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{40,}(?![A-Za-z0-9_-])/g;
-const EMAIL = /([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)/g;
+// Only the start of a run of address characters may begin an address: from every other start the
+// same run would be scanned again, which is quadratic on a long run without an at-sign.
+const EMAIL = /(?<![A-Za-z0-9._%+-])([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)/g;
 const IPV4 = /\b(?:\d{1,3}\.){3}\d{1,3}\b/g;
 const IPV6 = /\b[0-9a-f]{1,4}(?::[0-9a-f]{1,4}){3,7}\b/gi;
 const KEPT_IPS = new Set(['127.0.0.1', '0.0.0.0']);
@@ -44,6 +46,22 @@ export function redact(text: string): string {
     .replace(EMAIL, '$1***@$2')
     .replace(IPV4, (ip) => (KEPT_IPS.has(ip) ? ip : '[IP]'))
     .replace(IPV6, '[IP]');
+}
+
+// The characters of the secrets above: a run of them split by a cut may be the first part of one,
+// too short for its rule to know it.
+const SECRET_CHAR = /[A-Za-z0-9_.~+/=%@-]/;
+
+/**
+ * The text cut to `max` characters, then redacted: the cost is the line's, whatever the input's length.
+ * A run of secret characters that the cut splits is hidden whole.
+ */
+function redactedLine(text: string, max: number): string {
+  if (text.length <= max) return redact(text);
+  let end = max;
+  if (SECRET_CHAR.test(text[max]!)) while (end > 0 && SECRET_CHAR.test(text[end - 1]!)) end--;
+  const cut = end < max ? text.slice(0, end) + HIDDEN : text.slice(0, max);
+  return redact(cut).slice(0, max);
 }
 
 // ---- log file ---------------------------------------------------------------------------
@@ -67,7 +85,7 @@ function rotate(file: string): void {
 /** Appends one line to the log file; never throws, and does nothing before `installLog`. */
 export function write(level: LogLevel, ...parts: unknown[]): void {
   if (!logFile) return;
-  const message = redact(parts.map(describe).join(' ')).slice(0, LINE_MAX);
+  const message = redactedLine(parts.map(describe).join(' '), LINE_MAX);
   try {
     rotate(logFile);
     appendFileSync(logFile, `${new Date().toISOString()} ${level} ${message}\n`);
@@ -134,7 +152,7 @@ export function createMemoryLog(hub: Hub): MemoryLog {
   const list: LogEntry[] = [];
   const log: LogFn = (message) => {
     const text = String(message);
-    const entry: LogEntry = { at: Date.now(), msg: redact(text).slice(0, ENTRY_MAX) };
+    const entry: LogEntry = { at: Date.now(), msg: redactedLine(text, ENTRY_MAX) };
     list.unshift(entry);
     if (list.length > ENTRIES_KEPT) list.length = ENTRIES_KEPT;
     hub.emit('log', entry);
