@@ -5,7 +5,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { ViewerRecord } from '../src/server/points/types.js';
 import { readJsonObject, writeAtomic } from '../src/server/store/files.js';
 import { DATA_DIR } from '../src/server/store/paths.js';
-import { jsonChunks, toJson } from '../src/server/store/serialize.js';
+import { toJson } from '../src/server/store/serialize.js';
+import { snapshotChunks } from '../src/server/store/snapshot.js';
 import { usersDbFrom } from '../src/server/store/users.js';
 
 const VIEWERS = 100_000;
@@ -46,11 +47,11 @@ const db = usersDbFrom(readJsonObject(USERS_FILE));
 const loadMs = performance.now() - started;
 if (db.users.size !== VIEWERS) throw new Error('load lost viewers');
 
-// Save: the store's own write of this database, measured after one warm-up.
-await writeAtomic(USERS_FILE, jsonChunks(db));
+// Save: the store's own write of this database (its snapshot included), measured after one warm-up.
+await writeAtomic(USERS_FILE, snapshotChunks(db));
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
-const times = await writeAtomic(USERS_FILE, jsonChunks(db));
+const times = await writeAtomic(USERS_FILE, snapshotChunks(db));
 delay.disable();
 
 const round = (ms: number) => Math.round(ms * 10) / 10;

@@ -90,3 +90,23 @@ describe('a crash in the middle of saving', () => {
     expect(landedMidWrite).toBeGreaterThan(0);
   }, 120_000);
 });
+
+describe('a write in slices under a stream of changes', () => {
+  it('holds one moment of the database: a transfer is in the file whole or not at all, and every newcomer counted', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kx-moment-'));
+    const viewers = 20_000;
+    const total = 1_000_000;
+    for (let kill = 0; kill < 20; kill++) {
+      const { child, said } = startChild(dir, 'transfer', String(viewers), String(total));
+      await said('ready');
+      // The first child must have written once, so there is a file to read.
+      if (!kill) await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 400));
+      child.kill('SIGKILL');
+      await ended(child);
+      const db = JSON.parse(readFileSync(join(dir, 'users.json'), 'utf8'));
+      expect(db.users.first.points + db.users.last.points).toBe(total);
+      expect(Object.keys(db.users)).toHaveLength(viewers + 2 + db.newcomers);
+    }
+  }, 120_000);
+});

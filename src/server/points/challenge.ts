@@ -1,4 +1,4 @@
-import { flushPending, getConfig, getUsersDb, saveUsers, update } from '../store/store.js';
+import { beforeChange, flushPending, getConfig, getUsersDb, saveUsers, update } from '../store/store.js';
 
 const NAME_MAX = 60;
 
@@ -23,6 +23,7 @@ export async function startChallenge(name: string): Promise<void> {
   if (changing || getConfig().challenge.active) throw new Error('Izazov već traje');
   const now = Date.now();
   for (const r of getUsersDb().users.values()) {
+    beforeChange(r);
     r.saved = r.points;
     r.points = 0;
   }
@@ -35,6 +36,7 @@ export async function endChallenge(keep: boolean): Promise<void> {
   if (changing || !getConfig().challenge.active) throw new Error('Nema izazova');
   const startedAt = getConfig().challenge.startedAt;
   for (const r of getUsersDb().users.values()) {
+    beforeChange(r);
     if (typeof r.saved === 'number') r.points = r.saved + (keep ? r.points : 0);
     // No saved balance: a viewer from before the start keeps what they have; a newcomer
     // loses the challenge balance unless it is kept.

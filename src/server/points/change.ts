@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { getUsersDb, saveUsers } from '../store/store.js';
+import { beforeChange, getUsersDb, saveUsers } from '../store/store.js';
 import { levelFor } from './levels.js';
 import { listeners } from './listeners.js';
 import type { ViewerRecord } from './types.js';
@@ -53,6 +53,7 @@ export function change(
   if (d === 0) return true;
   if (d < 0 && -d > record.points) return false;
 
+  beforeChange(record);
   record.points += d;
   if (d > 0 && options.countLevel !== false) record.earned += d;
   const oldLevel = record.level;

@@ -1,4 +1,4 @@
-import { getUsersDb, saveUsers } from '../store/store.js';
+import { beforeChange, getUsersDb, saveUsers } from '../store/store.js';
 import type { EventUser } from '../types.js';
 import { nonNegative } from './amount.js';
 import { topBy, topCollector } from './ranking.js';
@@ -114,7 +114,7 @@ export function add(kind: TopKind, user: Partial<EventUser> | null | undefined, 
     if (!entry) {
       entry = { uniqueId: id, nickname: '', avatar: '', value: 0 };
       map.set(entryKey, entry);
-    }
+    } else beforeChange(entry);
     entry.value += amount;
     entry.nickname = user.nickname?.slice(0, NAME_MAX) || entry.nickname || id;
     if (user.avatar) entry.avatar = user.avatar.slice(0, AVATAR_MAX);

@@ -1,4 +1,4 @@
-import { getUsersDb, saveUsers, update } from '../store/store.js';
+import { beforeChange, getUsersDb, saveUsers, update } from '../store/store.js';
 
 /** "all": no viewers and transactions; "levels": balances, earned and levels; otherwise balances. */
 export function resetPoints(mode: string): void {
@@ -8,6 +8,7 @@ export function resetPoints(mode: string): void {
     db.transactions.length = 0;
   } else {
     for (const r of db.users.values()) {
+      beforeChange(r);
       r.points = 0;
       if (mode === 'levels') {
         r.earned = 0;
@@ -24,7 +25,10 @@ export function halving(percent: number): void {
   if (typeof percent !== 'number' || Number.isNaN(percent)) return;
   const keep = 100 - Math.min(100, Math.max(0, percent));
   // Multiplying first keeps whole percents exact: 1000 × 0.93 would floor to 929.
-  for (const r of getUsersDb().users.values()) r.points = Math.floor((r.points * keep) / 100);
+  for (const r of getUsersDb().users.values()) {
+    beforeChange(r);
+    r.points = Math.floor((r.points * keep) / 100);
+  }
   saveUsers();
   update({ halvingAt: Date.now() });
 }

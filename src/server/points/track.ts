@@ -1,4 +1,4 @@
-import { getUsersDb, saveUsers } from '../store/store.js';
+import { beforeChange, getUsersDb, saveUsers } from '../store/store.js';
 import type { LiveEvent } from '../types.js';
 import { nonNegative } from './amount.js';
 import { award } from './awards.js';
@@ -57,7 +57,7 @@ export function track(ev: LiveEvent): Tracked {
     record = blankRecord(uniqueId, ev.user.nickname || uniqueId, now);
     users.set(key, record);
     first = true;
-  }
+  } else beforeChange(record);
   refresh(record, ev, now);
   count(record, ev);
   award(record, ev, key, now);

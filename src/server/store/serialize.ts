@@ -3,9 +3,16 @@
 
 const INDENT = ' ';
 
+/** Written as an object, as a Map is, from the key and value pairs its iterator gives. */
+export abstract class EntrySource implements Iterable<[unknown, unknown]> {
+  abstract [Symbol.iterator](): Iterator<[unknown, unknown]>;
+}
+
+const isEntries = (value: object): value is Iterable<[unknown, unknown]> => value instanceof Map || value instanceof EntrySource;
+
 /** True for a value written as one `JSON.stringify` call: a plain object or list holding no objects. */
 function isFlat(value: object): boolean {
-  if (value instanceof Map) return false;
+  if (isEntries(value)) return false;
   for (const key in value) {
     const v = (value as Record<string, unknown>)[key];
     if (typeof v === 'object' && v !== null) return false;
@@ -53,7 +60,7 @@ export function* jsonChunks(value: unknown, depth = 0): Generator<string> {
     yield '\n' + INDENT.repeat(depth) + ']';
     return;
   }
-  const entries: Iterable<[unknown, unknown]> = v instanceof Map ? v : objectEntries(v as Record<string, unknown>);
+  const entries = isEntries(v) ? v : objectEntries(v as Record<string, unknown>);
   let first = true;
   for (const [key, raw] of entries) {
     const item = prepared(raw);

@@ -8,7 +8,8 @@ import { finiteOnly, readJsonObject } from './files.js';
 import { storeLog } from './log.js';
 import { DATA_DIR, hasMediaExt, MEDIA_DIR } from './paths.js';
 import { encryptedCopy, unlockSecrets, type SecretCipher } from './secrets.js';
-import { jsonChunks, toJson } from './serialize.js';
+import { toJson } from './serialize.js';
+import { snapshotChunks } from './snapshot.js';
 import { usersDbFrom, type UsersDb } from './users.js';
 import { scheduledFile } from './writer.js';
 
@@ -18,6 +19,7 @@ export { items } from '../config/items.js';
 export { ROOT, DATA_DIR, MEDIA_DIR } from './paths.js';
 export { flushPending, installExitFlush } from './writer.js';
 export { setStoreLog } from './log.js';
+export { beforeChange } from './snapshot.js';
 export type { SecretCipher } from './secrets.js';
 
 export type Snippets = Record<string, string>;
@@ -45,8 +47,8 @@ const configFile = scheduledFile({
   // It may hold passwords in plain text (no cipher): only this account may read it.
   options: { mode: 0o600 },
 });
-// Tens of megabytes: written in slices, each viewer record whole as it is at its turn.
-const usersFile = scheduledFile({ path: USERS_FILE, delayMs: 1_000, maxWaitMs: 5_000, content: () => jsonChunks(usersDb) });
+// Tens of megabytes: written in slices, as the database was when the write began.
+const usersFile = scheduledFile({ path: USERS_FILE, delayMs: 1_000, maxWaitMs: 5_000, content: () => snapshotChunks(usersDb) });
 const snippetsFile = scheduledFile({ path: SNIPPETS_FILE, delayMs: 0, maxWaitMs: 0, content: () => [toJson(snippets)] });
 
 /** The live settings document; fetch it on every use, change it in place, then `save`. */
@@ -54,7 +56,7 @@ export function getConfig(): Settings {
   return config;
 }
 
-/** The live viewers database; change it in place, then `saveUsers`. */
+/** The live viewers database; change it in place (a record after `beforeChange`), then `saveUsers`. */
 export function getUsersDb(): UsersDb {
   return usersDb;
 }
