@@ -172,6 +172,22 @@ describe('bodies', () => {
     expect((await change('/api/media/x.png', {}, 'x'.repeat(61 * 1024 * 1024))).status).toBe(413);
   });
 
+  it.each([
+    ['/api/notifications/clear', 'application/json'],
+    ['/api/import/tikfinity', 'application/json'],
+    ['/api/media/x.png', 'image/png'],
+  ])('answers a body declared far over the limit of %s 413 at once, without waiting for it', async (path, type) => {
+    const ask = rawExchange(
+      port,
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Kestrelux: 1\r\nContent-Type: ${type}\r\nContent-Length: ${100 * 1024 ** 3}\r\n\r\n`,
+    );
+    // Read whole first, the 100 GB that never come would keep the answer away for good.
+    const res = await Promise.race([ask, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within a second')), 1_000))]);
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ ok: false, error: 'Datoteka je prevelika' });
+    expect(res.headers.connection).toBe('close');
+  });
+
   it.each(['{"a":', 'nope', '5', '"text"'])('answers a malformed or non-object JSON body %s 400 "Neispravan zahtjev"', async (body) => {
     const res = await change('/api/notifications/clear', json, body);
     expect(res.status).toBe(400);

@@ -3,7 +3,7 @@ import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import { write } from '../services/log.js';
 
 export const GENERAL_ERROR = 'Nešto nije u redu. Detalji su u logu (Postavke → Račun → Preuzmi log).';
-const TOO_LARGE = 'Datoteka je prevelika';
+export const TOO_LARGE = 'Datoteka je prevelika';
 const BAD_REQUEST = 'Neispravan zahtjev';
 
 const SYSTEM_TEXT = /[A-Za-z]:\\|\/Users\/|\/home\/|\/tmp\/|\/usr\/|\n\s*at |node_modules/;
