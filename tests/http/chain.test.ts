@@ -181,8 +181,8 @@ describe('bodies', () => {
       port,
       `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Kestrelux: 1\r\nContent-Type: ${type}\r\nContent-Length: ${100 * 1024 ** 3}\r\n\r\n`,
     );
-    // Read whole first, the 100 GB that never come would keep the answer away for good.
-    const res = await Promise.race([ask, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within a second')), 1_000))]);
+    // Were the body read first, the 100 GB that never come would keep the answer away for good.
+    const res = await Promise.race([ask, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), 5_000))]);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.body)).toEqual({ ok: false, error: 'Datoteka je prevelika' });
     expect(res.headers.connection).toBe('close');

@@ -98,9 +98,8 @@ describe('a write in slices under a stream of changes', () => {
     const total = 1_000_000;
     for (let kill = 0; kill < 20; kill++) {
       const { child, said } = startChild(dir, 'transfer', String(viewers), String(total));
-      await said('ready');
       // The first child must have written once, so there is a file to read.
-      if (!kill) await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await said(kill ? 'ready' : 'saved');
       await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 400));
       child.kill('SIGKILL');
       await ended(child);

@@ -2,7 +2,8 @@
 //   exit:  changes the settings and a viewer, leaves the writes pending, installs the exit flush, says "ready".
 //   crash: makes a large viewers database once, then saves it again and again, every record with the round number.
 //   transfer: makes a large viewers database once with "first" and "last" at its two ends, then saves it again
-//             and again while points move between those two and new viewers come, counted in `newcomers`.
+//             and again ("saved" after each) while points move between those two and new viewers come,
+//             counted in `newcomers`.
 import { change } from '../../src/server/points/change.js';
 import { track } from '../../src/server/points/track.js';
 import { flushPending, getConfig, getUsersDb, installExitFlush, save, saveUsers } from '../../src/server/store/store.js';
@@ -64,5 +65,6 @@ if (mode === 'exit') {
   for (;;) {
     saveUsers();
     await flushPending();
+    process.stdout.write('saved\n');
   }
 }
