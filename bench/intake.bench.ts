@@ -6,6 +6,7 @@ import { rankOf } from '../src/server/points/ranking.js';
 import { blankRecord, getUser } from '../src/server/points/viewers.js';
 import { getUsersDb } from '../src/server/store/store.js';
 import type { ConnectionStatus, Hub, LiveEvent, LiveEventType } from '../src/server/types.js';
+import { medianMs } from './timing.js';
 
 const VIEWERS = 100_000;
 const EVENTS = 100_000;
@@ -58,19 +59,9 @@ for (let i = 0; i < EVENTS; i += CHUNK) {
 const seconds = Number(process.hrtime.bigint() - started) / 1e9;
 micros.sort();
 
-function timeMs(run: () => unknown, rounds = 30): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
-}
-
 const someone = getUser(`viewer${VIEWERS / 2}`);
-const rankMs = timeMs(() => rankOf(someone));
-const topsMs = timeMs(() => tops());
+const rankMs = medianMs(() => rankOf(someone));
+const topsMs = medianMs(() => tops());
 
 globalThis.gc?.();
 const heapMb = process.memoryUsage().heapUsed / 1024 / 1024;
