@@ -4,9 +4,11 @@ import type { ActionEvent } from '../actions/event.js';
 import { runAction, type RunOptions } from '../actions/runner.js';
 import { handleCommand } from '../features/commands.js';
 import { runRules } from '../features/rules.js';
+import { playSoundAlerts } from '../features/soundAlerts.js';
 import { Timer } from '../features/timer.js';
 import { createTimerExtension } from '../features/timerExtension.js';
 import { triggerOk, type TriggerRule } from '../features/triggers.js';
+import { speakChat } from '../features/tts.js';
 import { listeners } from '../points/listeners.js';
 import { tops } from '../points/periods.js';
 import { track, type Tracked } from '../points/track.js';
@@ -48,6 +50,8 @@ export class Engine {
   readonly cooldowns = new Map<string, number>();
   /** Likes towards the next step of each every-N-likes counter. */
   readonly likeAccum = new Map<string, number>();
+  /** When spoken chat last read each viewer. */
+  readonly ttsLast = new Map<string, number>();
   /** Sends one bot text within the per-minute limit. */
   readonly bot: BotFn;
   private readonly extendTimer: (ev: ActionEvent) => void;
@@ -162,13 +166,15 @@ export class Engine {
   private features(view: LiveEvent, record: ViewerRecord | undefined, first: boolean): void {
     if (first) this.step('Pravila', () => runRules(this, { ...view, type: 'first' }, record));
     this.step('Pravila', () => runRules(this, view, record));
-    // sound alerts (features/soundAlerts.ts)
+    this.step('Zvučni alerti', () => playSoundAlerts(this, view));
     // goals (features/goals.ts)
     this.step('Tajmer', () => this.extendTimer(view));
     // the action wheel (features/actionWheel.ts)
     // gift: the gift auction (features/auction.ts)
-    // chat that is not blocked: spoken chat (features/tts.ts), then chat commands
-    if (view.type === 'chat' && !view.blocked) this.step('Komande', () => handleCommand(this, view, record));
+    if (view.type === 'chat' && !view.blocked) {
+      this.step('TTS', () => speakChat(this, view, record));
+      this.step('Komande', () => handleCommand(this, view, record));
+    }
   }
 
   /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */

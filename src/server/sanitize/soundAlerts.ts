@@ -3,7 +3,7 @@ import { toText } from '../config/typing.js';
 import { mediaNames, mediaRef } from './media.js';
 import { choice, enabled, fields, id, volume } from './rules.js';
 
-const SOUND_TRIGGERS = [
+export const SOUND_TRIGGERS = [
   'gift',
   'giftMin',
   'follow',
@@ -28,10 +28,18 @@ export interface SoundAlert {
   sounds: string[];
 }
 
+/** The sounds of an alert: a list, or one value taken as a list of one; each entry through `ref`, empty ones dropped, the first 10 kept. */
+export function alertSounds(value: unknown, ref: (sound: unknown) => string): string[] {
+  const sounds = Array.isArray(value) ? value : [value];
+  return sounds
+    .map(ref)
+    .filter((sound) => sound !== '')
+    .slice(0, 10);
+}
+
 /** Builds a whole sound alert from any input; `media` is the media folder's listing (read now when not given). */
 export function sanitizeSoundAlert(input: unknown, media: ReadonlySet<string> = mediaNames()): SoundAlert {
   const s = fields(input);
-  const sounds = Array.isArray(s.sounds) ? s.sounds : [s.sounds];
   return {
     id: id(s.id),
     enabled: enabled(s.enabled),
@@ -39,9 +47,6 @@ export function sanitizeSoundAlert(input: unknown, media: ReadonlySet<string> = 
     value: toText(s.value, 60),
     key: toText(s.key, 20),
     volume: volume(s.volume),
-    sounds: sounds
-      .map((sound) => mediaRef(sound, media))
-      .filter((sound) => sound !== '')
-      .slice(0, 10),
+    sounds: alertSounds(s.sounds, (sound) => mediaRef(sound, media)),
   };
 }

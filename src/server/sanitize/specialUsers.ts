@@ -10,9 +10,9 @@ export interface SpecialUser {
   pitch: number;
 }
 
-const MAX_USERS = 200;
+export const MAX_SPECIAL_USERS = 200;
 
-function specialUser(input: unknown): SpecialUser {
+export function specialUser(input: unknown): SpecialUser {
   const u = fields(input);
   return {
     username: withoutAt(toText(u.username, 40)),
@@ -27,7 +27,7 @@ function specialUser(input: unknown): SpecialUser {
 export function sanitizeSpecialUsers(value: unknown): SpecialUser[] {
   if (!Array.isArray(value)) return [];
   return value
-    .slice(0, MAX_USERS)
+    .slice(0, MAX_SPECIAL_USERS)
     .map(specialUser)
     .filter((user) => user.username !== '');
 }
