@@ -332,6 +332,8 @@ socket.on("update", (update: Rec) => {
   S.update = update;
   fire("update");
 });
+socket.on("sound", playSound);
+socket.on("tts", speak);
 socket.on("gifts", (gifts: Gift[]) => {
   S.gifts = Array.isArray(gifts) ? gifts : [];
   fillGiftList();
