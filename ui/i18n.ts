@@ -44,6 +44,13 @@ const KX_EN: Readonly<Record<string, string>> = Object.freeze({
     "I am 18 or older and I accept the Terms of use and the Privacy policy.",
   "Označi kvačicu da nastaviš.": "Tick the box to continue.",
 
+  // Song player
+  "Nema pjesme": "No song",
+  "Pusti": "Play",
+  "Pauza": "Pause",
+  "Sljedeća": "Next",
+  "Glasnoća pjesme": "Song volume",
+
   // Dialogs
   "Zatvori": "Close",
   "Spremi": "Save",

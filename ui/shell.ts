@@ -256,6 +256,7 @@ function setupFrame(): void {
   }
   const activityTitle = document.getElementById("activityTitle");
   if (activityTitle) activityTitle.textContent = t("Sve aktivnosti");
+  setupPlayer();
 }
 
 // Fields that only the channels fill; the state record never replaces them.
@@ -334,6 +335,7 @@ socket.on("update", (update: Rec) => {
 });
 socket.on("sound", playSound);
 socket.on("tts", speak);
+socket.on("songs", takeSongs);
 socket.on("gifts", (gifts: Gift[]) => {
   S.gifts = Array.isArray(gifts) ? gifts : [];
   fillGiftList();
