@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chat, eventUser, liveEvent } from '../helpers/liveEvents.js';
 import { launchBrowser, pauseClock, startTestServer, waitUntil, type OpenedPage, type TestServer } from '../helpers/browser.js';
 import { booted, checkDashboardBuilt, openDashboard, type DashboardOptions } from '../helpers/dashboard.js';
 
@@ -116,8 +117,9 @@ beforeAll(async () => {
     join(dataDir, 'config.json'),
     JSON.stringify({
       misc: { termsAccepted: TERMS_VERSION },
-      soundSettings: { simultaneous: false, maxQueue: 2 },
-      tts: { voice: '', randomVoice: false, rate: 1.2, pitch: 0.9, volume: 0.7, maxQueue: 0 },
+      soundSettings: { simultaneous: false, maxQueue: 2, volume: 0.5 },
+      soundAlerts: [{ id: 'pratitelj', enabled: true, trigger: 'follow', value: '', key: '', volume: 0.8, sounds: ['c.wav'] }],
+      tts: { enabled: true, voice: '', randomVoice: false, rate: 1.2, pitch: 0.9, volume: 0.7, maxQueue: 0 },
       song: { volume: 35 },
     }),
   );
@@ -553,5 +555,16 @@ describe('before the start', () => {
     opened.push(o);
     await booted(o.page);
     expect([await o.page.locator('#playerTitle').innerText(), await o.page.locator('#playerPlay').innerText()]).toEqual(['Rana pjesma', 'Pusti']);
+  });
+});
+
+describe('live events', () => {
+  it('a follow with a sound alert plays here, and a chat is spoken here', async () => {
+    const page = await dashboard();
+    await server.live(liveEvent('follow', eventUser('ana', { nickname: 'Ana' })));
+    await server.live(chat(eventUser('ana', { nickname: 'Ana' }), 'pozdrav svima'));
+    await waitUntil(page, '__plays.length === 1 && __speech.spoken.length === 1');
+    expect(await js(page, '[__plays[0].src, __plays[0].volume]')).toEqual([server.url + '/media/c.wav', 0.4]);
+    expect(await js(page, '__speech.spoken[0]')).toEqual({ text: 'Ana kaže pozdrav svima', voice: null, lang: '', rate: 1.2, pitch: 0.9, volume: 0.7 });
   });
 });
