@@ -124,10 +124,6 @@ function on(name: string, fn: (ev: CustomEvent) => void): void {
   pageListeners.push([name, listener]);
 }
 
-function fire(name: string, detail?: unknown): void {
-  document.dispatchEvent(new CustomEvent(name, { detail }));
-}
-
 function route(): { section: SectionDef | null; page: PageDef | null } {
   const parts = location.hash.split("/");
   const sectionId = parts.length > 1 ? parts[1] : "start";

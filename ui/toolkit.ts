@@ -42,6 +42,11 @@ function hydrateIcons(root: ParentNode = document): void {
   });
 }
 
+// A document event for the pages; the browser may report its voices before the shell script has run.
+function fire(name: string, detail?: unknown): void {
+  document.dispatchEvent(new CustomEvent(name, { detail }));
+}
+
 let toastTimer = 0;
 function toast(message: string, bad?: boolean): void {
   const el = document.getElementById("toast");

@@ -1,6 +1,6 @@
 // The browser's speech voices, read at start and again whenever the browser reports a change, which the
-// page then hears as "voices". Loads just before the shell script, so that speech asked for by the first
-// channel messages finds the list; the shell's `fire` is reached only from the browser's later report.
+// page then hears as "voices". Loads before the shell script, so that speech asked for by the first
+// channel messages finds the list.
 let voices: SpeechSynthesisVoice[] = [];
 
 function loadVoices(): void {
