@@ -5,6 +5,7 @@ import { alertSounds, type SoundTrigger } from '../sanitize/soundAlerts.js';
 import { getConfig } from '../store/store.js';
 import type { Hub, LiveEvent, LiveEventType } from '../types.js';
 import { likesPass } from './likeCounter.js';
+import { norm } from './triggers.js';
 
 export interface SoundAlertsContext {
   io: Hub;
@@ -35,8 +36,6 @@ function triggerType(trigger: unknown): LiveEventType | undefined {
 }
 
 const DEFAULT_LIKE_STEP = 100;
-
-const norm = (s: unknown): string => String(s ?? '').trim().toLowerCase();
 
 // Stored alerts were sanitized when saved; a hand-edited file is read the same way, except that
 // the media folder is not listed per event: a name it lacks simply fails to play in the dashboard.

@@ -7,7 +7,8 @@ export interface TriggerRule {
   value: string;
 }
 
-const norm = (s: unknown): string => String(s ?? '').trim().toLowerCase();
+/** Trigger texts are compared trimmed and in lower case. */
+export const norm = (s: unknown): string => String(s ?? '').trim().toLowerCase();
 
 /** A rule value as a number: empty reads as 0; NaN when it is not a number. */
 function valueNumber(value: string): number {

@@ -7,6 +7,7 @@ import { MAX_SPECIAL_USERS, specialUser, type SpecialUser } from '../sanitize/sp
 import { getConfig } from '../store/store.js';
 import { fill } from '../text/template.js';
 import type { Hub, LiveEvent } from '../types.js';
+import { norm } from './triggers.js';
 
 export interface TtsContext {
   io: Hub;
@@ -16,8 +17,6 @@ export interface TtsContext {
 }
 
 type TtsSettings = ReturnType<typeof getConfig>['tts'];
-
-const norm = (s: string): string => s.trim().toLowerCase();
 
 /** A count from the settings: whole and 0 or more (a negative slice end would cut from the wrong side). */
 const count = (n: number): number => Math.max(0, Math.floor(n));
