@@ -58,7 +58,7 @@ export async function startServer(options: StartOptions = {}): Promise<StartedSe
     const notifications = new Notifications(DATA_DIR, (view) => io.emit('notify', view));
     tiktok.on('status', notifyConnectionErrors(notifications));
     tiktok.on('event', (ev) => engine.handle(ev));
-    tiktok.on('status', statusRelay(io, engine));
+    tiktok.on('status', statusRelay(io, engine, () => engine.resetGoalsForStream()));
     tiktok.on('log', log);
 
     const app = createApp();

@@ -54,7 +54,7 @@ describe('GET /api/overlay-state', () => {
     const state = await get('/api/overlay-state');
     expect(Object.keys(state)).toEqual([
       'session', 'goals', 'timer', 'songs', 'screens', 'currency', 'ranking', 'viewers', 'followers', 'commands', 'lang',
-      'social', 'tops', 'interactions', 'streamer', 'goalGiftImages',
+      'match', 'social', 'tops', 'interactions', 'streamer', 'goalGiftImages',
     ]);
     const lines = state.social.lines.split('\n');
     expect(lines).toHaveLength(100);
@@ -67,6 +67,7 @@ describe('GET /api/overlay-state', () => {
     ]);
     expect(state.goalGiftImages).toEqual({ Rose: 'https://p16.example/rose.png', rose: '' });
     expect(state).toMatchObject({ viewers: 0, followers: 0, songs: [], ranking: [], lang: config.misc.lang });
+    expect(state.match).toEqual({ active: false, ended: false, bids: [] });
     expect(state.streamer).toEqual({ username: config.username, nickname: '', avatar: '' });
   });
 

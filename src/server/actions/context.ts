@@ -8,8 +8,8 @@ export interface ActionContext {
   log: LogFn;
   bot: BotFn;
   timer: Pick<Timer, 'control'>;
-  /** The goals' step (present once goals are part of the engine). */
-  goalChange?(id: string, op: string, value: number): void;
+  /** The goals' step: "set" or add a value to one goal. */
+  goalChange(id: string, op: string, value: number): void;
 }
 
 /** The runner also keeps the cooldown stamps: "a:<action id>" and "u:<action id>:<unique id>". */

@@ -2,5 +2,5 @@
 import type { Effect } from './effect.js';
 
 export const goalEffect: Effect = (ctx, action) => {
-  if (action.goalId) ctx.goalChange?.(action.goalId, action.goalOp, action.goalValue);
+  if (action.goalId) ctx.goalChange(action.goalId, action.goalOp, action.goalValue);
 };

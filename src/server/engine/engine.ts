@@ -2,7 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import type { ActionEvent } from '../actions/event.js';
 import { runAction, type RunOptions } from '../actions/runner.js';
+import { bidMatch, endMatch, matchView, resetMatch, startMatch, type Match, type MatchView } from '../features/auction.js';
 import { handleCommand } from '../features/commands.js';
+import { feedGoals, goalAdd, goalChange, resetGoalsForStream } from '../features/goals.js';
+import { LIKEATHON_PASS_MS, reduceLikers } from '../features/likeathon.js';
 import { runRules } from '../features/rules.js';
 import { playSoundAlerts } from '../features/soundAlerts.js';
 import { Timer } from '../features/timer.js';
@@ -14,6 +17,7 @@ import { tops } from '../points/periods.js';
 import { track, type Tracked } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
 import { transient } from '../points/viewers.js';
+import type { GoalType } from '../sanitize/goals.js';
 import { getConfig } from '../store/store.js';
 import { createBot, type BotFn } from '../text/bot.js';
 import type { ConnectionStatus, Hub, LiveEvent, LogFn } from '../types.js';
@@ -52,6 +56,8 @@ export class Engine {
   readonly likeAccum = new Map<string, number>();
   /** When spoken chat last read each viewer. */
   readonly ttsLast = new Map<string, number>();
+  /** The gift auction, in memory only. */
+  match: Match | null = null;
   /** Sends one bot text within the per-minute limit. */
   readonly bot: BotFn;
   private readonly extendTimer: (ev: ActionEvent) => void;
@@ -67,7 +73,7 @@ export class Engine {
       if (id) this.runAction(id, {}, null, { force: true });
       this.log('Tajmer je istekao');
     };
-    // Then the 10 s likeathon pass (features/goals.ts).
+    setInterval(() => this.step('Likeathon', () => this.reduceLikers()), LIKEATHON_PASS_MS).unref();
     this.bot = createBot(io);
     this.extendTimer = createTimerExtension(this.timer);
     // A points hook (the level action) that throws is reported as the points step's failure.
@@ -100,11 +106,52 @@ export class Engine {
   viewers(n: number): void {
     const api = this.gameApi;
     if (api) this.step('Event API za igre', () => api.viewers(n));
-    // Goals of type viewers are set to n here (features/goals.ts).
+    this.step('Ciljevi', () => this.goalAdd('viewers', n, '', true));
     if (n > this.session.peakViewers) {
       this.session.peakViewers = n;
       this.queueSession();
     }
+  }
+
+  /** Adds to (or, when absolute, sets) the counting goals of a type. */
+  goalAdd(type: GoalType, amount: number, giftName = '', absolute = false): void {
+    goalAdd(this, type, amount, giftName, absolute);
+  }
+
+  /** An action's goal step and the goal routes: "set" or add, then the reached check. */
+  goalChange(id: string, op: string, value: number): void {
+    goalChange(this, id, op, value);
+  }
+
+  resetGoalsForStream(): void {
+    resetGoalsForStream(this);
+  }
+
+  /** The likeathon pass, when it is switched on. */
+  reduceLikers(): void {
+    const { reduce, intensity } = getConfig().likeathon;
+    if (reduce && reduceLikers(this.session.likers, intensity)) this.queueSession();
+  }
+
+  resetLikers(): void {
+    this.session.likers.clear();
+    this.queueSession();
+  }
+
+  startMatch(minutes: unknown): void {
+    startMatch(this, minutes);
+  }
+
+  endMatch(): void {
+    endMatch(this);
+  }
+
+  resetMatch(): void {
+    resetMatch(this);
+  }
+
+  matchView(): MatchView {
+    return matchView(this.match);
   }
 
   /** Stores the session as a stream recap; an empty session stores nothing. */
@@ -167,10 +214,10 @@ export class Engine {
     if (first) this.step('Pravila', () => runRules(this, { ...view, type: 'first' }, record));
     this.step('Pravila', () => runRules(this, view, record));
     this.step('Zvučni alerti', () => playSoundAlerts(this, view));
-    // goals (features/goals.ts)
+    this.step('Ciljevi', () => feedGoals(this, view));
     this.step('Tajmer', () => this.extendTimer(view));
     // the action wheel (features/actionWheel.ts)
-    // gift: the gift auction (features/auction.ts)
+    if (view.type === 'gift') this.step('Aukcija', () => bidMatch(this, view));
     if (view.type === 'chat' && !view.blocked) {
       this.step('TTS', () => speakChat(this, view, record));
       this.step('Komande', () => handleCommand(this, view, record));

@@ -88,6 +88,7 @@ function overlayState(sources: StateSources) {
     followers: status.followers ?? 0,
     commands: config.commands,
     lang: config.misc.lang,
+    match: engine.matchView(),
     social: { ...config.social, lines: socialLines(String(config.social.lines)) },
     tops: tops(),
     interactions: interactions(gifts),
