@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ActionEvent } from '../actions/event.js';
 import { runAction, type RunOptions } from '../actions/runner.js';
+import { actionWheelFields, actionWheelTrigger, spinActionWheel, type ActionWheelField } from '../features/actionWheel.js';
 import { handleCommand } from '../features/commands.js';
 import { runRules } from '../features/rules.js';
 import { playSoundAlerts } from '../features/soundAlerts.js';
@@ -131,6 +132,15 @@ export class Engine {
     return runAction(this, id, ev, record, options);
   }
 
+  actionWheelFields(): ActionWheelField[] {
+    return actionWheelFields();
+  }
+
+  /** Spins the action wheel for an event and its viewer; the chosen action runs once the wheel has stopped. */
+  spinActionWheel(ev: ActionEvent = {}, record?: ViewerRecord | null): void {
+    spinActionWheel(this, ev, record);
+  }
+
   handle(ev: LiveEvent): void {
     // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
     // A throw here must not lose the event itself.
@@ -169,12 +179,17 @@ export class Engine {
     this.step('Zvučni alerti', () => playSoundAlerts(this, view));
     // goals (features/goals.ts)
     this.step('Tajmer', () => this.extendTimer(view));
-    // the action wheel (features/actionWheel.ts)
+    this.step('Kolo akcija', () => actionWheelTrigger(this, view, record));
     // gift: the gift auction (features/auction.ts)
     if (view.type === 'chat' && !view.blocked) {
       this.step('TTS', () => speakChat(this, view, record));
       this.step('Komande', () => handleCommand(this, view, record));
     }
+  }
+
+  /** Runs a step after `ms`; a throw is logged under its label and never escapes the timer. */
+  later(label: string, ms: number, run: () => unknown): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.step(label, run), ms).unref();
   }
 
   /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */
