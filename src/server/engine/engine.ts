@@ -4,17 +4,20 @@ import type { ActionEvent } from '../actions/event.js';
 import { runAction, type RunOptions } from '../actions/runner.js';
 import { actionWheelFields, actionWheelTrigger, spinActionWheel, type ActionWheelField } from '../features/actionWheel.js';
 import { handleCommand } from '../features/commands.js';
+import { claimDrop, endDrop, startDrop, type Drop } from '../features/drop.js';
 import { runRules } from '../features/rules.js';
 import { playSoundAlerts } from '../features/soundAlerts.js';
 import { Timer } from '../features/timer.js';
 import { createTimerExtension } from '../features/timerExtension.js';
 import { triggerOk, type TriggerRule } from '../features/triggers.js';
 import { speakChat } from '../features/tts.js';
+import { spin, wheelFields } from '../features/wheel.js';
 import { listeners } from '../points/listeners.js';
 import { tops } from '../points/periods.js';
 import { track, type Tracked } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
 import { transient } from '../points/viewers.js';
+import type { WheelField } from '../sanitize/wheelFields.js';
 import { getConfig } from '../store/store.js';
 import { createBot, type BotFn } from '../text/bot.js';
 import type { ConnectionStatus, Hub, LiveEvent, LogFn } from '../types.js';
@@ -53,6 +56,10 @@ export class Engine {
   readonly likeAccum = new Map<string, number>();
   /** When spoken chat last read each viewer. */
   readonly ttsLast = new Map<string, number>();
+  /** When each viewer last spun or gambled on the wheel of fortune. */
+  readonly wheelLast = new Map<string, number>();
+  /** The running points rain. */
+  drop: Drop | null = null;
   /** Sends one bot text within the per-minute limit. */
   readonly bot: BotFn;
   private readonly extendTimer: (ev: ActionEvent) => void;
@@ -139,6 +146,27 @@ export class Engine {
   /** Spins the action wheel for an event and its viewer; the chosen action runs once the wheel has stopped. */
   spinActionWheel(ev: ActionEvent = {}, record?: ViewerRecord | null): void {
     spinActionWheel(this, ev, record);
+  }
+
+  wheelFields(): WheelField[] {
+    return wheelFields();
+  }
+
+  /** The spin command of a viewer: a gamble or a spin of the wheel of fortune. */
+  spin(record: ViewerRecord, ev: ActionEvent, argument: string): void {
+    spin(this, record, ev, argument);
+  }
+
+  startDrop(): void {
+    startDrop(this);
+  }
+
+  endDrop(): void {
+    endDrop(this);
+  }
+
+  claimDrop(record: ViewerRecord, ev: ActionEvent): void {
+    claimDrop(this, record, ev);
   }
 
   handle(ev: LiveEvent): void {
