@@ -5,6 +5,7 @@ import { runAction, type RunOptions } from '../actions/runner.js';
 import { actionWheelFields, actionWheelTrigger, spinActionWheel, type ActionWheelField } from '../features/actionWheel.js';
 import { handleCommand } from '../features/commands.js';
 import { claimDrop, endDrop, startDrop, type Drop } from '../features/drop.js';
+import { createIntervals } from '../features/intervals.js';
 import { runRules } from '../features/rules.js';
 import { playSoundAlerts } from '../features/soundAlerts.js';
 import { Timer } from '../features/timer.js';
@@ -40,6 +41,7 @@ export interface GameApiFeed {
 /** All session changes within this time go out as one `session` (and one `tops`) message. */
 const SESSION_THROTTLE_MS = 400;
 const MAX_ACTIVITY = 100;
+const INTERVALS_MS = 15_000;
 
 export class Engine {
   /** Set by the server after construction when the game event API runs. */
@@ -63,6 +65,7 @@ export class Engine {
   /** Sends one bot text within the per-minute limit. */
   readonly bot: BotFn;
   private readonly extendTimer: (ev: ActionEvent) => void;
+  private readonly runIntervals = createIntervals(this);
 
   constructor(
     readonly io: Hub,
@@ -81,7 +84,7 @@ export class Engine {
     // A points hook (the level action) that throws is reported as the points step's failure.
     listeners.onError = (err) => this.stepFailed('Bodovi', err);
     this.resetSession();
-    // Then the 15 s interval scheduler (features/intervals.ts).
+    setInterval(() => this.step('Intervali', this.runIntervals), INTERVALS_MS).unref();
   }
 
   /** Starts a new, empty session and schedules its broadcast. */
