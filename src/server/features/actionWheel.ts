@@ -1,6 +1,6 @@
 // The action wheel: a live event over its trigger spins a wheel of actions; the chosen one runs once it has stopped.
 import { shownUser, type ActionEvent } from '../actions/event.js';
-import { findAction, type RunOptions } from '../actions/runner.js';
+import { findAction, type ActionRunner } from '../actions/runner.js';
 import type { ViewerRecord } from '../points/types.js';
 import { getConfig } from '../store/store.js';
 import type { Hub } from '../types.js';
@@ -17,10 +17,9 @@ export interface ActionWheelField {
   color: string;
 }
 
-export interface ActionWheelContext extends Delayed {
+export interface ActionWheelContext extends Delayed, ActionRunner {
   io: Hub;
   triggerOk(rule: TriggerRule, ev: ActionEvent, key: string): boolean;
-  runAction(id: string, ev?: ActionEvent, record?: ViewerRecord | null, options?: RunOptions): boolean;
 }
 
 const MAX_FIELDS = 24;

@@ -1,15 +1,12 @@
 // The interval scheduler: while live, each interval's action runs every so many minutes, and the
 // automatic points rain starts every `interval` minutes. The times last as long as the process, across streams.
-import type { ActionEvent } from '../actions/event.js';
-import type { RunOptions } from '../actions/runner.js';
+import type { ActionRunner } from '../actions/runner.js';
 import { nonNegative } from '../points/amount.js';
-import type { ViewerRecord } from '../points/types.js';
 import { enabled } from '../sanitize/rules.js';
 import { getConfig, items } from '../store/store.js';
 
-export interface IntervalsContext {
+export interface IntervalsContext extends ActionRunner {
   tiktok: { readonly live: boolean; readonly status: { readonly since: number | null } };
-  runAction(id: string, ev?: ActionEvent, record?: ViewerRecord | null, options?: RunOptions): boolean;
   startDrop(): void;
 }
 

@@ -1,7 +1,7 @@
 // The wheel of fortune: a viewer pays for a spin and wins the points (and the action) of the field it stops on;
 // with gambling on, a stake is a plain double-or-nothing bet instead.
 import { shownUser, type ActionEvent } from '../actions/event.js';
-import type { RunOptions } from '../actions/runner.js';
+import type { ActionRunner } from '../actions/runner.js';
 import { change } from '../points/change.js';
 import type { ViewerRecord } from '../points/types.js';
 import { sanitizeWheelFields, type WheelField } from '../sanitize/wheelFields.js';
@@ -14,12 +14,11 @@ import type { Delayed } from './delayed.js';
 import { random, randomIndex } from './random.js';
 import { noteUse } from './waits.js';
 
-export interface WheelContext extends Delayed {
+export interface WheelContext extends Delayed, ActionRunner {
   io: Hub;
   bot: BotFn;
   /** When each viewer (by unique id) last spun or gambled. */
   wheelLast: Map<string, number>;
-  runAction(id: string, ev?: ActionEvent, record?: ViewerRecord | null, options?: RunOptions): boolean;
 }
 
 type WheelSettings = ReturnType<typeof getConfig>['wheel'];
