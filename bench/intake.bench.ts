@@ -23,6 +23,7 @@ console.log(`rank-ms: ${rankMs.toFixed(3)} ms`);
 console.log(`tops-all-ms: ${topsMs.toFixed(3)} ms`);
 console.log(`intake-heap-mb: ${heapMb.toFixed(1)} MB`);
 if (!sent.get('session')) throw new Error('no session broadcast during the run');
+if (!sent.get('actionwheel')) throw new Error('the action wheel never spun during the run');
 if (getUsersDb().users.size !== VIEWERS) throw new Error(`the viewer cap let the database grow to ${getUsersDb().users.size}`);
 // The debounced database write is not part of the measurement.
 process.exit(0);

@@ -3,7 +3,8 @@
 import { Engine, type LiveSource } from '../src/server/engine/engine.js';
 import { listeners } from '../src/server/points/listeners.js';
 import { blankRecord } from '../src/server/points/viewers.js';
-import { getUsersDb } from '../src/server/store/store.js';
+import { sanitizeAction } from '../src/server/sanitize/actions.js';
+import { getConfig, getUsersDb } from '../src/server/store/store.js';
 import type { ConnectionStatus, Hub, LiveEvent, LiveEventType } from '../src/server/types.js';
 
 export const VIEWERS = 100_000;
@@ -13,8 +14,12 @@ export const EVENTS = 100_000;
 let seed = 42;
 const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x80000000);
 
-/** Fills the viewers database and makes an engine whose hub counts the messages per channel. */
+/** Fills the viewers database, turns the action wheel on and makes an engine whose hub counts the messages per channel. */
 export function benchEngine(): { engine: Engine; sent: Map<string, number> } {
+  // Every 500 likes spin the wheel, so its trigger is tested on every event and it spins now and then.
+  const config = getConfig();
+  config.actions = ['a', 'b', 'c'].map((id) => sanitizeAction({ id, name: id, alertText: id }));
+  Object.assign(config.actionWheel, { enabled: true, trigger: 'likes', value: '500', actionIds: ['a', 'b', 'c'] });
   const users = getUsersDb().users;
   for (let i = 0; i < VIEWERS; i++) {
     const r = blankRecord(`viewer${i}`, `Viewer ${i}`, 0);

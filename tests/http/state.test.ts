@@ -25,7 +25,8 @@ describe('GET /api/state', () => {
     config.streamerbot.pushToken = 'push-123';
     const state = await get('/api/state');
     expect(Object.keys(state)).toEqual([
-      'status', 'config', 'media', 'gifts', 'session', 'activity', 'usersCount', 'gameKeys', 'gameApiClients', 'notifications',
+      'status', 'config', 'media', 'gifts', 'session', 'activity', 'usersCount', 'wheelFields', 'gameKeys', 'gameApiClients',
+      'notifications',
     ]);
     expect(state.config.obs).toMatchObject({ password: '', hasPassword: true });
     expect(state.config.tts).toMatchObject({ googleKey: '', hasGoogleKey: false });
@@ -34,6 +35,7 @@ describe('GET /api/state', () => {
     expect(state.gameKeys.slice(0, 11)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'A']);
     expect(state.gameKeys).toHaveLength(76);
     expect(state).toMatchObject({ status: { state: 'disconnected' }, gameApiClients: 0, usersCount: 0, notifications: { unread: 0 } });
+    expect(state.wheelFields.map((f: { points: number }) => f.points)).toEqual([0, 50, 100, 150, 25, 300, 200, 1000]);
   });
 });
 
@@ -51,10 +53,11 @@ describe('GET /api/overlay-state', () => {
     ] as never;
     config.soundAlerts = [{ id: 's1', enabled: true, trigger: 'gift', value: 'Lion', sounds: ['big__lion-roar.final.mp3'] }] as never;
     config.goals = [{ id: 'g1', type: 'gift', giftName: 'Rose' }, { id: 'g2', type: 'gift', giftName: 'rose' }, { id: 'g3', type: 'likes', giftName: 'Lion' }] as never;
+    config.actionWheel.actionIds = ['a2', 'nema', 'a1'];
     const state = await get('/api/overlay-state');
     expect(Object.keys(state)).toEqual([
-      'session', 'goals', 'timer', 'songs', 'screens', 'currency', 'ranking', 'viewers', 'followers', 'commands', 'lang',
-      'match', 'social', 'tops', 'interactions', 'streamer', 'goalGiftImages',
+      'session', 'goals', 'timer', 'songs', 'screens', 'wheelFields', 'currency', 'ranking', 'viewers', 'followers', 'commands',
+      'lang', 'match', 'social', 'actionWheelFields', 'tops', 'interactions', 'streamer', 'goalGiftImages',
     ]);
     const lines = state.social.lines.split('\n');
     expect(lines).toHaveLength(100);
@@ -66,6 +69,11 @@ describe('GET /api/overlay-state', () => {
       { trigger: 'gift', value: 'Lion', who: 'everyone', label: 'big lion roar.final', image: 'http://plain.example/lion.png', sound: true },
     ]);
     expect(state.goalGiftImages).toEqual({ Rose: 'https://p16.example/rose.png', rose: '' });
+    expect(state.actionWheelFields).toEqual([
+      { id: 'a2', label: 'Zvuk', color: '#2f7cf6' },
+      { id: 'a1', label: 'Konfeti', color: '#3ccf8e' },
+    ]);
+    expect(state.wheelFields).toHaveLength(8);
     expect(state).toMatchObject({ viewers: 0, followers: 0, songs: [], ranking: [], lang: config.misc.lang });
     expect(state.match).toEqual({ active: false, ended: false, bids: [] });
     expect(state.streamer).toEqual({ username: config.username, nickname: '', avatar: '' });

@@ -16,3 +16,8 @@ export const TEST_EVENT: ActionEvent = Object.freeze({
   totalCoins: 1,
   comment: 'test',
 });
+
+/** The event user as the overlays show them, or null without one. */
+export function shownUser(ev: ActionEvent): { nickname: string; avatar: string } | null {
+  return ev.user ? { nickname: ev.user.nickname ?? '', avatar: ev.user.avatar ?? '' } : null;
+}

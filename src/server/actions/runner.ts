@@ -48,6 +48,11 @@ export interface RunOptions {
   force?: boolean;
 }
 
+/** What runs actions for a feature: the engine. */
+export interface ActionRunner {
+  runAction(id: string, ev?: ActionEvent, record?: ViewerRecord | null, options?: RunOptions): boolean;
+}
+
 export function findAction(id: string): Action | undefined {
   return items<Action>(getConfig().actions).find((a) => a.id === id);
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { getConfig } from '../store/store.js';
 import { fill } from '../text/template.js';
 import type { Effect } from './effect.js';
+import { shownUser } from './event.js';
 
 export const screenEffect: Effect = (ctx, action, ev) => {
   if (!(action.picture || action.video || action.sound || action.alertText || action.youtube)) return;
@@ -21,7 +22,7 @@ export const screenEffect: Effect = (ctx, action, ev) => {
     alertStyle: action.alertStyle,
     youtube: action.youtube,
     youtubeStart: action.youtubeStart,
-    user: ev.user ? { nickname: ev.user.nickname ?? '', avatar: ev.user.avatar ?? '' } : null,
+    user: shownUser(ev),
   });
   if (action.sound && getConfig().misc.localActionAudio) {
     ctx.io.emit('sound', { file: action.sound, volume: action.volume });

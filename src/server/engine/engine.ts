@@ -2,9 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import type { ActionEvent } from '../actions/event.js';
 import { runAction, type RunOptions } from '../actions/runner.js';
+import { actionWheelFields, actionWheelTrigger, spinActionWheel, type ActionWheelField } from '../features/actionWheel.js';
 import { bidMatch, endMatch, matchView, resetMatch, startMatch, type Match, type MatchView } from '../features/auction.js';
 import { handleCommand } from '../features/commands.js';
+import { claimDrop, endDrop, startDrop, type Drop } from '../features/drop.js';
 import { feedGoals, goalAdd, goalChange, resetGoalsForStream } from '../features/goals.js';
+import { createIntervals } from '../features/intervals.js';
 import { LIKEATHON_PASS_MS, reduceLikers } from '../features/likeathon.js';
 import { runRules } from '../features/rules.js';
 import { playSoundAlerts } from '../features/soundAlerts.js';
@@ -12,12 +15,14 @@ import { Timer } from '../features/timer.js';
 import { createTimerExtension } from '../features/timerExtension.js';
 import { triggerOk, type TriggerRule } from '../features/triggers.js';
 import { speakChat } from '../features/tts.js';
+import { spin, wheelFields } from '../features/wheel.js';
 import { listeners } from '../points/listeners.js';
 import { tops } from '../points/periods.js';
 import { track, type Tracked } from '../points/track.js';
 import type { ViewerRecord } from '../points/types.js';
 import { transient } from '../points/viewers.js';
 import type { GoalType } from '../sanitize/goals.js';
+import type { WheelField } from '../sanitize/wheelFields.js';
 import { getConfig } from '../store/store.js';
 import { createBot, type BotFn } from '../text/bot.js';
 import type { ConnectionStatus, Hub, LiveEvent, LogFn } from '../types.js';
@@ -40,6 +45,7 @@ export interface GameApiFeed {
 /** All session changes within this time go out as one `session` (and one `tops`) message. */
 const SESSION_THROTTLE_MS = 400;
 const MAX_ACTIVITY = 100;
+const INTERVALS_MS = 15_000;
 
 export class Engine {
   /** Set by the server after construction when the game event API runs. */
@@ -56,11 +62,16 @@ export class Engine {
   readonly likeAccum = new Map<string, number>();
   /** When spoken chat last read each viewer. */
   readonly ttsLast = new Map<string, number>();
+  /** When each viewer last spun or gambled on the wheel of fortune. */
+  readonly wheelLast = new Map<string, number>();
+  /** The running points rain. */
+  drop: Drop | null = null;
   /** The gift auction, in memory only. */
   match: Match | null = null;
   /** Sends one bot text within the per-minute limit. */
   readonly bot: BotFn;
   private readonly extendTimer: (ev: ActionEvent) => void;
+  private readonly runIntervals = createIntervals(this);
 
   constructor(
     readonly io: Hub,
@@ -79,7 +90,7 @@ export class Engine {
     // A points hook (the level action) that throws is reported as the points step's failure.
     listeners.onError = (err) => this.stepFailed('Bodovi', err);
     this.resetSession();
-    // Then the 15 s interval scheduler (features/intervals.ts).
+    setInterval(() => this.step('Intervali', this.runIntervals), INTERVALS_MS).unref();
   }
 
   /** Starts a new, empty session and schedules its broadcast. */
@@ -178,6 +189,36 @@ export class Engine {
     return runAction(this, id, ev, record, options);
   }
 
+  actionWheelFields(): ActionWheelField[] {
+    return actionWheelFields();
+  }
+
+  /** Spins the action wheel for an event and its viewer; the chosen action runs once the wheel has stopped. */
+  spinActionWheel(ev: ActionEvent = {}, record?: ViewerRecord | null): void {
+    spinActionWheel(this, ev, record);
+  }
+
+  wheelFields(): WheelField[] {
+    return wheelFields();
+  }
+
+  /** The spin command of a viewer: a gamble or a spin of the wheel of fortune. */
+  spin(record: ViewerRecord, ev: ActionEvent, argument: string): void {
+    spin(this, record, ev, argument);
+  }
+
+  startDrop(): void {
+    startDrop(this);
+  }
+
+  endDrop(): void {
+    endDrop(this);
+  }
+
+  claimDrop(record: ViewerRecord, ev: ActionEvent): void {
+    claimDrop(this, record, ev);
+  }
+
   handle(ev: LiveEvent): void {
     // The viewer first: stored (or a throw-away one for the simulator), with the event's points awarded.
     // A throw here must not lose the event itself.
@@ -216,12 +257,17 @@ export class Engine {
     this.step('Zvučni alerti', () => playSoundAlerts(this, view));
     this.step('Ciljevi', () => feedGoals(this, view));
     this.step('Tajmer', () => this.extendTimer(view));
-    // the action wheel (features/actionWheel.ts)
+    this.step('Kolo akcija', () => actionWheelTrigger(this, view, record));
     if (view.type === 'gift') this.step('Aukcija', () => bidMatch(this, view));
     if (view.type === 'chat' && !view.blocked) {
       this.step('TTS', () => speakChat(this, view, record));
       this.step('Komande', () => handleCommand(this, view, record));
     }
+  }
+
+  /** Runs a step after `ms`; a throw is logged under its label and never escapes the timer. */
+  later(label: string, ms: number, run: () => unknown): ReturnType<typeof setTimeout> {
+    return setTimeout(() => this.step(label, run), ms).unref();
   }
 
   /** Runs one feature step; a throw or a rejected promise is logged and the intake goes on. */

@@ -5,6 +5,7 @@ import { nonNegative } from '../points/amount.js';
 import { topBy } from '../points/ranking.js';
 import { getConfig } from '../store/store.js';
 import type { Hub, LiveEvent } from '../types.js';
+import type { Delayed } from './delayed.js';
 
 export interface Bid {
   nickname: string;
@@ -27,7 +28,7 @@ export interface MatchView {
   bids: Bid[];
 }
 
-export interface AuctionContext {
+export interface AuctionContext extends Delayed {
   io: Hub;
   match: Match | null;
 }
@@ -63,8 +64,7 @@ export function startMatch(ctx: AuctionContext, minutes: unknown): void {
   stopTimer(ctx.match);
   const ms = Math.round(matchMinutes(minutes) * 60_000);
   const match: Match = { active: true, endsAt: Date.now() + ms, bids: new Map(), timer: null };
-  match.timer = setTimeout(() => endMatch(ctx), ms);
-  match.timer.unref?.();
+  match.timer = ctx.later('Aukcija', ms, () => endMatch(ctx));
   ctx.match = match;
   broadcast(ctx);
 }

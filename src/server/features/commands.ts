@@ -21,12 +21,12 @@ const ORDER: readonly CommandName[] = [
   'revoke', 'spin', 'drop', 'song', 'skip', 'current',
 ];
 
-/** What commands need from the engine; the wheel, drop and song steps are there once those features are. */
+/** What commands need from the engine; the song steps are there once that feature is. */
 export interface CommandContext {
   io: Hub;
   bot: BotFn;
-  spin?(record: ViewerRecord, ev: ActionEvent, argument: string): void;
-  claimDrop?(record: ViewerRecord, ev: ActionEvent): void;
+  spin(record: ViewerRecord, ev: ActionEvent, argument: string): void;
+  claimDrop(record: ViewerRecord, ev: ActionEvent): void;
   requestSong?(record: ViewerRecord, ev: ActionEvent, text: string): unknown;
   nextSong?(skipped?: boolean): unknown;
   emitSongs?(): void;
@@ -161,8 +161,8 @@ const RUN: Record<CommandName, (c: Call) => void> = {
       (r) => r.who === 'user' && ruleUserName(r.username) === c.record.uniqueId.toLowerCase(),
     ),
   revoke,
-  spin: (c) => c.ctx.spin?.(c.record, c.ev, c.args[0] ?? ''),
-  drop: (c) => c.ctx.claimDrop?.(c.record, c.ev),
+  spin: (c) => c.ctx.spin(c.record, c.ev, c.args[0] ?? ''),
+  drop: (c) => c.ctx.claimDrop(c.record, c.ev),
   song: (c) => c.ctx.requestSong?.(c.record, c.ev, c.args.join(' ')),
   skip,
   current,

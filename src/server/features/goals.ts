@@ -1,19 +1,16 @@
 // Goals: counters fed by the room, the points and the actions; reaching one runs its action, then
 // resets, raises or keeps it. They live in the settings, so every change is saved and broadcast whole.
-import type { ActionEvent } from '../actions/event.js';
-import type { RunOptions } from '../actions/runner.js';
+import type { ActionRunner } from '../actions/runner.js';
 import { toNumber, toText } from '../config/typing.js';
 import { nonNegative } from '../points/amount.js';
-import type { ViewerRecord } from '../points/types.js';
 import type { Goal, GoalType } from '../sanitize/goals.js';
 import { getConfig, giftCounterOk, items, save } from '../store/store.js';
 import type { Hub, LiveEvent, LogFn } from '../types.js';
 import { norm } from './triggers.js';
 
-export interface GoalsContext {
+export interface GoalsContext extends ActionRunner {
   io: Hub;
   log: LogFn;
-  runAction(id: string, ev?: ActionEvent, record?: ViewerRecord | null, options?: RunOptions): boolean;
 }
 
 /** A stored goal; a hand-edited file may hold any value in any field. */

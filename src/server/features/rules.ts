@@ -6,6 +6,7 @@ import type { ViewerRecord } from '../points/types.js';
 import type { EventRule } from '../sanitize/events.js';
 import { getConfig, items } from '../store/store.js';
 import { audienceOk } from './audience.js';
+import { randomIndex } from './random.js';
 import { triggerOk } from './triggers.js';
 
 export interface RulesContext extends RunnerContext {
@@ -16,7 +17,7 @@ export interface RulesContext extends RunnerContext {
 function ruleActions(rule: EventRule): string[] {
   const ids = (Array.isArray(rule.actionIds) ? rule.actionIds : []).filter((id) => typeof id === 'string' && findAction(id));
   if (!rule.random || !ids.length) return ids;
-  return [ids[Math.floor(Math.random() * ids.length)]!];
+  return [ids[randomIndex(ids.length)]!];
 }
 
 export function runRules(ctx: RulesContext, ev: ActionEvent, record?: ViewerRecord | null): void {

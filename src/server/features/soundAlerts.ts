@@ -5,6 +5,7 @@ import { alertSounds, type SoundTrigger } from '../sanitize/soundAlerts.js';
 import { getConfig } from '../store/store.js';
 import type { Hub, LiveEvent, LiveEventType } from '../types.js';
 import { likesPass } from './likeCounter.js';
+import { randomIndex } from './random.js';
 import { norm } from './triggers.js';
 
 export interface SoundAlertsContext {
@@ -75,7 +76,7 @@ export function playSoundAlerts(ctx: SoundAlertsContext, ev: LiveEvent): void {
     const sounds = alertSounds(alert.sounds, storedRef);
     if (!sounds.length) continue;
     if (!matches(trigger, norm(toText(alert.value, 60)), ev, ctx.likeAccum, `sa:${String(alert.id)}`)) continue;
-    const file = sounds[Math.floor(Math.random() * sounds.length)]!;
+    const file = sounds[randomIndex(sounds.length)]!;
     ctx.io.emit('sound', { file, volume: volume(alert.volume) * master, alert: true });
   }
 }

@@ -8,6 +8,7 @@ import { getConfig } from '../store/store.js';
 import { fill } from '../text/template.js';
 import type { Hub, LiveEvent } from '../types.js';
 import { norm } from './triggers.js';
+import { noteUse } from './waits.js';
 
 export interface TtsContext {
   io: Hub;
@@ -99,16 +100,6 @@ function scriptOk(filter: string, text: string): boolean {
   return letters > 0 && wanted / letters >= MIN_SHARE;
 }
 
-/** Notes a reading; readings older than the cooldown can stop nothing, so they go (oldest first). */
-function noteReading(last: Map<string, number>, uniqueId: string, now: number, cooldownMs: number): void {
-  for (const [id, at] of last) {
-    if (now - at < cooldownMs) break;
-    last.delete(id);
-  }
-  last.delete(uniqueId);
-  last.set(uniqueId, now);
-}
-
 export function speakChat(ctx: TtsContext, ev: LiveEvent, record: ViewerRecord | undefined): void {
   const s = getConfig().tts;
   if (!s.enabled) return;
@@ -123,7 +114,7 @@ export function speakChat(ctx: TtsContext, ev: LiveEvent, record: ViewerRecord |
   const last = ctx.ttsLast.get(ev.user.uniqueId);
   if (last !== undefined && now - last < cooldownMs) return;
   if (s.cost > 0 && record && !change(record, -s.cost, 'TTS')) return;
-  noteReading(ctx.ttsLast, ev.user.uniqueId, now, cooldownMs);
+  noteUse(ctx.ttsLast, ev.user.uniqueId, now, cooldownMs);
   ctx.io.emit('tts', {
     text: fill(s.template, ev, { comment: text }).slice(0, count(s.maxLength)),
     chat: true,

@@ -41,6 +41,7 @@ function dashboardState(sources: StateSources) {
     session: engine.sessionView(),
     activity: engine.activity,
     usersCount: getUsersDb().users.size,
+    wheelFields: engine.wheelFields(),
     gameKeys: Object.keys(GAME_KEYS),
     gameApiClients: 0,
     notifications: notifications.view(),
@@ -76,6 +77,7 @@ function overlayState(sources: StateSources) {
     timer: config.timer,
     songs: config.songQueue,
     screens: config.screens,
+    wheelFields: engine.wheelFields(),
     currency: config.points.currency,
     ranking: ranking('points', RANKING_SIZE).map(({ uniqueId, nickname, avatar, points, level }) => ({
       uniqueId,
@@ -90,6 +92,7 @@ function overlayState(sources: StateSources) {
     lang: config.misc.lang,
     match: engine.matchView(),
     social: { ...config.social, lines: socialLines(String(config.social.lines)) },
+    actionWheelFields: engine.actionWheelFields(),
     tops: tops(),
     interactions: interactions(gifts),
     streamer: {
