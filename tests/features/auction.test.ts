@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, type LiveSource } from '../../src/server/engine/engine.js';
+import type { Engine } from '../../src/server/engine/engine.js';
 import type { MatchView } from '../../src/server/features/auction.js';
 import { getConfig } from '../../src/server/store/store.js';
+import { engineRig } from '../helpers/engine.js';
 import { eventUser, gift, like } from '../helpers/liveEvents.js';
-import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
+import type { RecordingHub } from '../helpers/recordingHub.js';
 import { clearViewers } from '../helpers/viewers.js';
 
 let io: RecordingHub;
 let engine: Engine;
-const source: LiveSource = { live: true, status: { state: 'connected', username: 'kanal', roomId: '1', viewers: 0, error: null, since: 0 } };
 const MINUTE = 60_000;
 const views = () => io.on('match') as MatchView[];
 const bids = () => engine.matchView().bids.map((b) => [b.nickname, b.value]);
@@ -19,8 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-05-06T12:00:00').getTime() });
   clearViewers();
   getConfig().match.minutes = 3;
-  io = recordingHub();
-  engine = new Engine(io, source, () => {});
+  ({ engine, io } = engineRig(true));
   vi.advanceTimersByTime(400);
   io.clear();
 });

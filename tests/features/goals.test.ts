@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, type LiveSource } from '../../src/server/engine/engine.js';
+import type { Engine } from '../../src/server/engine/engine.js';
 import { hookPointsListeners } from '../../src/server/hub/pointsListeners.js';
 import { change } from '../../src/server/points/change.js';
 import { sanitizeGoal, type Goal } from '../../src/server/sanitize/goals.js';
 import { getConfig } from '../../src/server/store/store.js';
 import type { LiveEvent } from '../../src/server/types.js';
 import { setAutomation } from '../helpers/actionContext.js';
+import { engineRig } from '../helpers/engine.js';
 import { gift, like, liveEvent } from '../helpers/liveEvents.js';
-import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
+import type { RecordingHub } from '../helpers/recordingHub.js';
 import { addViewer, clearViewers } from '../helpers/viewers.js';
 
 let io: RecordingHub;
 let logs: string[];
 let engine: Engine;
-
-const source: LiveSource = { live: true, status: { state: 'connected', username: 'kanal', roomId: '1', viewers: 0, error: null, since: 0 } };
 
 /** Goals as the collection route stores them. */
 function setGoals(...goals: Array<Record<string, unknown>>): void {
@@ -31,9 +30,7 @@ beforeEach(() => {
   clearViewers();
   getConfig().misc.giftCounters = [];
   setAutomation([{ id: 'bravo', name: 'Bravo', enabled: false, alertText: 'Bravo!' }]);
-  io = recordingHub();
-  logs = [];
-  engine = new Engine(io, source, (m) => logs.push(m));
+  ({ engine, io, logs } = engineRig(true));
   vi.advanceTimersByTime(400);
   io.clear();
 });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, type LiveSource } from '../../src/server/engine/engine.js';
+import type { Engine } from '../../src/server/engine/engine.js';
 import type { SessionView } from '../../src/server/engine/session.js';
 import { reduceLikers } from '../../src/server/features/likeathon.js';
 import type { TopEntry } from '../../src/server/points/periods.js';
 import { getConfig } from '../../src/server/store/store.js';
+import { engineRig } from '../helpers/engine.js';
 import { like } from '../helpers/liveEvents.js';
-import { recordingHub, type RecordingHub } from '../helpers/recordingHub.js';
+import type { RecordingHub } from '../helpers/recordingHub.js';
 import { clearViewers } from '../helpers/viewers.js';
 
 const likers = (...values: number[]) =>
@@ -42,15 +43,13 @@ describe('one pass', () => {
 describe('the engine pass', () => {
   let io: RecordingHub;
   let engine: Engine;
-  const source: LiveSource = { live: true, status: { state: 'connected', username: 'kanal', roomId: '1', viewers: 0, error: null, since: 0 } };
   const topLikers = () => engine.sessionView().topLikers.map((e) => [e.uniqueId, e.value]);
 
   beforeEach(() => {
     vi.useFakeTimers();
     clearViewers();
     Object.assign(getConfig().likeathon, { reduce: true, intensity: 50 });
-    io = recordingHub();
-    engine = new Engine(io, source, () => {});
+    ({ engine, io } = engineRig(true));
     engine.handle(like('ana', 100));
     engine.handle(like('ivo', 1));
     vi.advanceTimersByTime(400);
